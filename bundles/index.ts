@@ -1,0 +1,2 @@
+// Asset bundles: one folder per bundle, its scripts beside its assets.
+export {};
