@@ -4,10 +4,12 @@ import { Component, registerComponent } from "../../engine";
 import type ConfigManager from "../Script/Manager/ConfigManager";
 import type EventManager from "../Script/Manager/EventManager";
 import type GameDataManager from "../Script/Manager/GameDataManager";
+import type StorageManager from "../Script/Manager/StorageManager";
 
 export default class App extends Component {
   static ConfigManager: ConfigManager;
   static GameDataManager: GameDataManager;
+  static StorageManager: StorageManager;
   static EventManager: EventManager;
 }
 
