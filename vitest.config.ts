@@ -9,6 +9,8 @@ export default defineConfig({
       "tools/**/*.test.ts",
     ],
     reporters: ["default", "./tools/count-reporter.ts"],
+    // Lets the loaders' intended asset misses go unhandled; see the file.
+    setupFiles: ["./test/support/setup.ts"],
     testTimeout: 20000,
   },
 });

@@ -43,6 +43,10 @@ if (!run("type check", "npx", ["tsc", "-b", "--pretty"])) stepFailed = true;
 if (existsSync("tools/check-content.ts")) {
   if (!run("content check", "npx", ["tsx", "tools/check-content.ts"])) stepFailed = true;
 }
+if (existsSync("tools/gen-language.ts")) {
+  if (!run("translation table", "npx", ["tsx", "tools/gen-language.ts", "--check"]))
+    stepFailed = true;
+}
 vitest("unit and level tests", []);
 
 const chromium = findChromium();
@@ -50,7 +54,11 @@ if (!chromium) {
   process.stdout.write(
     "\n== browser tests skipped: no Chromium found on PATH or in CHROMIUM_PATH\n",
   );
-} else if (!run("web build", "npx", ["vite", "build", "--logLevel", "warn"])) {
+} else if (
+  !run("web build", "npx", ["vite", "build", "--logLevel", "warn"], {
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
+  })
+) {
   stepFailed = true;
 } else {
   vitest("browser tests", ["--config", "e2e/vitest.config.ts"], { CHROMIUM_PATH: chromium });

@@ -1,6 +1,7 @@
 // The director runs the frame loop and holds the running scene. One frame, in order:
 // timers and component schedules, start of newly enabled components, update, tweens, lateUpdate,
 // end-of-frame destruction, after-frame work (layouts) and drawing.
+import { audioEngine } from "./audio/AudioEngine";
 import { clock } from "./clock";
 import { Component } from "./Component";
 import { EventTarget } from "./events";
@@ -9,6 +10,7 @@ import { log } from "./log";
 import { activeComponents, callHook, currentSceneRef, destroyQueue, Node, Scene } from "./Node";
 import { scheduler } from "./scheduler";
 import { tweenManager } from "./tween";
+import { Canvas } from "./widgets/Canvas";
 
 export type SceneFactory = () => Scene | Promise<Scene>;
 
@@ -142,6 +144,7 @@ export class Director extends EventTarget {
     scheduler.clear();
     tweenManager.clear();
     inputManager.reset();
+    audioEngine.reset();
     clock.reset();
   }
 
@@ -186,12 +189,14 @@ export class Director extends EventTarget {
 
 export const director = new Director();
 
-/** A fresh scene with a "Canvas" node sized to the design resolution. */
-export function createScene(name = "Scene", canvasSize = { width: 720, height: 1280 }): Scene {
+/** A fresh scene whose "Canvas" node follows the visible area (720 x 1280 headless). */
+export function createScene(name = "Scene"): Scene {
   const scene = new Scene(name);
   const canvas = new Node("Canvas");
-  canvas.setContentSize(canvasSize.width, canvasSize.height);
-  canvas.setPosition(canvasSize.width / 2, canvasSize.height / 2);
+  canvas.addComponent(Canvas);
+  // Sized now too, so the tree can be measured before the scene runs.
+  canvas.setContentSize(720, 1280);
+  canvas.setPosition(360, 640);
   scene.addChild(canvas);
   return scene;
 }

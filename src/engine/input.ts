@@ -178,6 +178,15 @@ class InputManager {
     return target;
   }
 
+  /**
+   * Hands the rest of a touch to another node (a scroll view that took over a drag): its later
+   * moves and its end go there, and the node that took the start gets none of them.
+   */
+  claim(id: number, node: Node): void {
+    const held = this.held.get(id);
+    if (held) held.target = node;
+  }
+
   /** The touches down now, in the order they went down. */
   activeTouches(): Touch[] {
     return [...this.held.values()].map((h) => h.touch);

@@ -8,7 +8,11 @@ async function load(env: Record<string, string>) {
   const cap = log.capture();
   const { Settings } = await import("./Settings");
   cap.stop();
-  return { settings: Settings.storage, lines: cap.lines() };
+  return {
+    settings: Settings.storage,
+    hosts: Settings.hosts as Record<string, string>,
+    lines: cap.lines(),
+  };
 }
 
 afterEach(() => vi.unstubAllEnvs());
@@ -41,5 +45,30 @@ describe("Settings", () => {
       expect(lines.join("\n")).not.toContain(secret);
     }
     expect(lines.join("\n")).toContain("VITE_STORAGE_USER_ID");
+  });
+});
+
+describe("Settings.hosts", () => {
+  it("defaults every service to an HTTPS origin and every path to an absolute one", async () => {
+    const { hosts: h } = await load({});
+    const names = Object.keys(h);
+    for (const name of names.filter((n) => n.endsWith("Path"))) expect(h[name]).toMatch(/^\//);
+    for (const name of names.filter((n) => !/Path$|^room/.test(n))) {
+      expect(h[name]).toMatch(/^https:\/\/[^/]+$/);
+    }
+    expect(h.gameParamsPath).toBe("/ws/getgamepara");
+    expect(h.roomPort).toBe("3000");
+  });
+
+  it("takes a well-formed host and refuses plain HTTP or an origin with a path", async () => {
+    const defaults = (await load({})).hosts;
+    expect((await load({ VITE_HOSTS_BI: "https://bi.test:8443" })).hosts.bi).toBe(
+      "https://bi.test:8443",
+    );
+    for (const bad of ["http://bi.test", "https://bi.test/api", "bi.test"]) {
+      const { hosts: h, lines } = await load({ VITE_HOSTS_BI: bad });
+      expect(h.bi).toBe(defaults.bi);
+      expect(lines).toEqual(["build setting VITE_HOSTS_BI is malformed; using its default"]);
+    }
   });
 });

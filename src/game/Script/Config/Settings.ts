@@ -25,6 +25,11 @@ function setting(name: string, fallback: string, form: RegExp): string {
   return fallback;
 }
 
+// Forms of the service settings: an HTTPS origin, an absolute path, a bare host name.
+const ORIGIN = /^https:\/\/[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:[1-9][0-9]{0,4})?$/i;
+const PATH = /^\/[A-Za-z0-9._~/-]*$/;
+const HOST_NAME = /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?$/i;
+
 export const Settings = {
   /** Local storage: the seeds of its cipher key and IV, and the user id in every entry name. */
   storage: {
@@ -34,5 +39,46 @@ export const Settings = {
     ivSeed: setting("VITE_STORAGE_IV_SEED", "qd", /^[a-z]{2}$/),
     /** Six digits, joined to every entry name. */
     userId: Number(setting("VITE_STORAGE_USER_ID", "538164", /^[1-9][0-9]{5}$/)),
+  },
+  /**
+   * Remote services: each host is an HTTPS origin (no path), each path starts with "/". The
+   * defaults name no real machine, so a build without its hosts set sends nothing anywhere.
+   */
+  hosts: {
+    /** The maker's game-parameter service, asked for the remote game parameters. */
+    gameParams: setting("VITE_HOSTS_GAME_PARAMS", "https://params.maplethorn.example", ORIGIN),
+    gameParamsPath: setting("VITE_HOSTS_GAME_PARAMS_PATH", "/ws/getgamepara", PATH),
+    /** The maker's event service: named events, the openid login, the launch-reward report. */
+    makerEvents: setting("VITE_HOSTS_MAKER_EVENTS", "https://events.maplethorn.example", ORIGIN),
+    pointEventPath: setting("VITE_HOSTS_POINT_EVENT_PATH", "/ga/ot/pointevent", PATH),
+    openIdPath: setting("VITE_HOSTS_OPENID_PATH", "/ga/get_openid", PATH),
+    daySignPath: setting("VITE_HOSTS_DAY_SIGN_PATH", "/ga/ot/daysign_zhitou", PATH),
+    /** First IP-to-city lookup (the blocking cities). */
+    ipCity: setting("VITE_HOSTS_IP_CITY", "https://ipcity.maplethorn.example", ORIGIN),
+    ipCityPath: setting("VITE_HOSTS_IP_CITY_PATH", "/json", PATH),
+    /** Second IP-to-city lookup (the real-name cities). */
+    cityJson: setting("VITE_HOSTS_CITY_JSON", "https://cityjson.maplethorn.example", ORIGIN),
+    cityJsonPath: setting("VITE_HOSTS_CITY_JSON_PATH", "/cityjson", PATH),
+    /** Static file host of the iOS build's ad configuration. */
+    iosConfig: setting("VITE_HOSTS_IOS_CONFIG", "https://static.maplethorn.example", ORIGIN),
+    iosConfigPath: setting(
+      "VITE_HOSTS_IOS_CONFIG_PATH",
+      "/appJsons/Corvantis/corvantis_maplethorn_ios_v1.1.44.json",
+      PATH,
+    ),
+    /** Analytics service. */
+    analytics: setting("VITE_HOSTS_ANALYTICS", "https://ga.maplethorn.example", ORIGIN),
+    analyticsLoginPath: setting("VITE_HOSTS_ANALYTICS_LOGIN_PATH", "/api/login", PATH),
+    analyticsEventPath: setting("VITE_HOSTS_ANALYTICS_EVENT_PATH", "/api/event", PATH),
+    /** BI event service. */
+    bi: setting("VITE_HOSTS_BI", "https://bi.maplethorn.example", ORIGIN),
+    biLoginPath: setting("VITE_HOSTS_BI_LOGIN_PATH", "/api/v1/dygame/login", PATH),
+    biEventPath: setting("VITE_HOSTS_BI_EVENT_PATH", "/api/v1/dygame/event", PATH),
+    /** Attribution backend; its operation names follow the path. */
+    attribution: setting("VITE_HOSTS_ATTRIBUTION", "https://events.maplethorn.example", ORIGIN),
+    attributionPath: setting("VITE_HOSTS_ATTRIBUTION_PATH", "/ga/ot/", PATH),
+    /** WebSocket room server: a host name and a port, reached over TLS ("wss://"). */
+    roomServer: setting("VITE_HOSTS_ROOM_SERVER", "localhost", HOST_NAME),
+    roomPort: setting("VITE_HOSTS_ROOM_PORT", "3000", /^[1-9][0-9]{0,4}$/),
   },
 } as const;

@@ -1,0 +1,794 @@
+// The Canvas 2D renderer: walks the running scene every frame and draws it. Children draw in
+// child order (later above), inactive nodes and their subtrees are skipped, opacity multiplies
+// down the tree, a mask clips its node's drawing and its subtree to its stencil. Components are
+// drawn by the functions registered for their class (see drawers.ts); the built-in widgets are
+// drawn here, and components nobody registered for are skipped.
+//
+// Software canvas raster (no GPU) is slow at resampling: a picture drawn scaled, turned or at a
+// fractional position costs several times one copied 1:1 at whole pixels. So the pictures and
+// texts of nodes drawn upright are painted once at their exact device size and then copied 1:1
+// every frame; a node whose device size changed since the last frame (a scale tween) is drawn
+// directly until it rests. The built-in widgets also keep the context's state themselves, so a
+// resting sprite costs one drawImage.
+// Browser only: imported by the page boot, never by model code.
+import type { SpriteFrame } from "../asset";
+import type { Component } from "../Component";
+import { director } from "../director";
+import { log } from "../log";
+import { Color, Mat } from "../math";
+import type { Node, Scene } from "../Node";
+import { view } from "../view";
+import { Graphics, type PathCommand } from "../widgets/Graphics";
+import {
+  Label,
+  LabelHorizontalAlign,
+  LabelOutline,
+  LabelOverflow,
+  LabelVerticalAlign,
+  type LabelLayout,
+} from "../widgets/Label";
+import { Mask } from "../widgets/Mask";
+import { RichText } from "../widgets/RichText";
+import { Sprite, SpriteFillType, SpriteType } from "../widgets/Sprite";
+import { drawerFor, registerDrawer, type Drawer } from "./drawers";
+import { cssColor, cssFont, paintLabelledBox, type Context2D } from "./placeholder";
+import { setTextMeasurer, type TextMeasurer } from "./text";
+
+export interface CanvasRendererOptions {
+  /** CSS colour behind the scene. */
+  background?: string;
+}
+
+const CACHE_MAX_PIXELS = 16 * 1024 * 1024;
+const CACHE_MAX_ENTRIES = 2000;
+const MAX_BITMAP_SIDE = 4096;
+const DEFAULT_PLACEHOLDER = new Color(170, 170, 180);
+
+// ---- what the context is known to hold, to skip calls that change nothing ----
+
+interface Frame {
+  ctx: CanvasRenderingContext2D;
+  /** Node space -> device pixels, of the node being drawn. */
+  m: Mat;
+  /** The context's transform is the identity (device pixels). */
+  identity: boolean;
+  alpha: number;
+}
+
+const frame: Frame = { ctx: null!, m: new Mat(), identity: false, alpha: -1 };
+
+function nodeSpace(): CanvasRenderingContext2D {
+  const { ctx, m } = frame;
+  ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+  frame.identity = false;
+  return ctx;
+}
+
+function deviceSpace(): CanvasRenderingContext2D {
+  if (!frame.identity) {
+    frame.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    frame.identity = true;
+  }
+  return frame.ctx;
+}
+
+function useAlpha(a: number): void {
+  if (frame.alpha !== a) {
+    frame.ctx.globalAlpha = a;
+    frame.alpha = a;
+  }
+}
+
+/** After a restore (or a drawer we do not know), nothing is known. */
+function forget(): void {
+  frame.identity = false;
+  frame.alpha = -1;
+}
+
+/** Runs `fn` between save and restore. */
+function isolated(fn: (ctx: CanvasRenderingContext2D) => void): void {
+  const ctx = frame.ctx;
+  ctx.save();
+  try {
+    fn(ctx);
+  } finally {
+    ctx.restore();
+    forget();
+  }
+}
+
+// ---- off-screen bitmaps ----
+
+/** A picture painted off screen; copies from an ImageBitmap are cheaper than from a canvas. */
+type Bitmap = ImageBitmap | HTMLCanvasElement;
+
+function makeBitmap(w: number, h: number, paint: (ctx: Context2D) => void): Bitmap {
+  if (typeof OffscreenCanvas !== "undefined") {
+    const off = new OffscreenCanvas(w, h);
+    const ctx = off.getContext("2d");
+    if (ctx) {
+      paint(ctx);
+      return off.transferToImageBitmap();
+    }
+  }
+  const canvas = document.createElement("canvas");
+  canvas.width = w;
+  canvas.height = h;
+  paint(canvas.getContext("2d")!);
+  return canvas;
+}
+
+/** Least recently used bitmaps, within a pixel budget (a dropped one may still be in use: no close). */
+class BitmapCache {
+  private readonly entries = new Map<string, Bitmap>();
+  private pixels = 0;
+
+  get(key: string, w: number, h: number, paint: (ctx: Context2D) => void): Bitmap {
+    const hit = this.entries.get(key);
+    if (hit) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+      return hit;
+    }
+    const bmp = makeBitmap(w, h, paint);
+    this.entries.set(key, bmp);
+    this.pixels += w * h;
+    while (
+      this.entries.size > 1 &&
+      (this.pixels > CACHE_MAX_PIXELS || this.entries.size > CACHE_MAX_ENTRIES)
+    ) {
+      const [oldKey, old] = this.entries.entries().next().value!;
+      this.entries.delete(oldKey);
+      this.pixels -= old.width * old.height;
+    }
+    return bmp;
+  }
+}
+
+const bitmaps = new BitmapCache();
+
+const ids = new WeakMap<object, number>();
+let nextId = 1;
+function idOf(o: object): number {
+  let id = ids.get(o);
+  if (id === undefined) ids.set(o, (id = nextId++));
+  return id;
+}
+
+/** A box in whole device pixels. */
+interface PixelBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * The node's box, grown by `padX` and `padY` design units on each side, in whole device pixels:
+ * null unless the node is drawn upright and unmirrored at a sensible size.
+ */
+function uprightBox(node: Node, padX = 0, padY = padX): PixelBox | null {
+  const m = frame.m;
+  if (
+    Math.abs(m.b) > 1e-9 * Math.abs(m.a) ||
+    Math.abs(m.c) > 1e-9 * Math.abs(m.d) ||
+    m.a <= 0 ||
+    m.d >= 0
+  )
+    return null;
+  const left = -node.anchorX * node.width - padX;
+  const top = (1 - node.anchorY) * node.height + padY;
+  const w = Math.round(m.a * (node.width + 2 * padX));
+  const h = Math.round(-m.d * (node.height + 2 * padY));
+  if (!(w >= 1 && h >= 1 && w <= MAX_BITMAP_SIDE && h <= MAX_BITMAP_SIDE)) return null;
+  return { x: Math.round(m.tx + m.a * left), y: Math.round(m.ty + m.d * top), w, h };
+}
+
+/** The device size each component was last drawn at, to tell resting nodes from animated ones. */
+const lastSize = new WeakMap<object, number>();
+function resting(comp: object, box: PixelBox): boolean {
+  const size = box.w * 65536 + box.h;
+  const same = lastSize.get(comp) === size;
+  lastSize.set(comp, size);
+  return same;
+}
+
+/** Device sizes in steps of about 9%, so a scaling node reuses a handful of bitmaps. */
+function quantize(px: number): number {
+  if (!(px > 1)) return 1;
+  return Math.min(2048, Math.max(1, Math.round(2 ** (Math.round(Math.log2(px) * 8) / 8))));
+}
+
+/** From the node's space into its box's own y-down space: (0, 0) the top-left corner, (w, h) the bottom-right. */
+function toBox(ctx: CanvasRenderingContext2D, node: Node): void {
+  ctx.transform(1, 0, 0, -1, -node.anchorX * node.width, (1 - node.anchorY) * node.height);
+}
+
+function rgb(c: Color): number {
+  return ((c.r & 255) << 16) | ((c.g & 255) << 8) | (c.b & 255);
+}
+
+// ---- sprites ----
+
+/** The frame's image when it can be drawn now: loaded, with a size. */
+function readyImage(f: SpriteFrame): { img: CanvasImageSource; w: number; h: number } | null {
+  const img = f.texture?.image;
+  if (typeof img !== "object" || img === null || !("width" in img)) return null;
+  let w: number;
+  let h: number;
+  if (typeof HTMLImageElement !== "undefined" && img instanceof HTMLImageElement) {
+    if (!img.complete) return null;
+    w = img.naturalWidth;
+    h = img.naturalHeight;
+  } else {
+    const any = img as { width: unknown; height: unknown };
+    w = typeof any.width === "number" ? any.width : 0;
+    h = typeof any.height === "number" ? any.height : 0;
+  }
+  return w > 0 && h > 0 ? { img: img as CanvasImageSource, w, h } : null;
+}
+
+/** The image multiplied by a colour, its transparency kept. */
+function tinted(img: CanvasImageSource, tint: Color, w: number, h: number): CanvasImageSource {
+  if (rgb(tint) === 0xffffff) return img;
+  return bitmaps.get(`tint|${idOf(img)}|${rgb(tint)}`, w, h, (ctx) => {
+    ctx.drawImage(img, 0, 0);
+    ctx.globalCompositeOperation = "multiply";
+    ctx.fillStyle = cssColor(tint, 1);
+    ctx.fillRect(0, 0, w, h);
+    ctx.globalCompositeOperation = "destination-in";
+    ctx.drawImage(img, 0, 0);
+  });
+}
+
+/** What a sprite shows: a ready image, or the labelled box of a placeholder (or of a picture still loading). */
+interface SpriteLook {
+  key: string;
+  /** Paints the look over (0, 0, w, h) of a y-down context. */
+  paint(ctx: Context2D, w: number, h: number): void;
+  /** The labelled box: its text must be painted near the final size to stay sharp. */
+  boxed: boolean;
+}
+
+function spriteLook(sprite: Sprite, f: SpriteFrame, tint: Color): SpriteLook {
+  const gray = sprite.grayscale;
+  const ready = readyImage(f);
+  if (ready) {
+    const r = f.rect;
+    const sw = r.width > 0 ? r.width : ready.w;
+    const sh = r.height > 0 ? r.height : ready.h;
+    const source = tinted(ready.img, tint, ready.w, ready.h);
+    return {
+      key: `img|${idOf(ready.img)}|${r.x},${r.y},${sw},${sh}|${rgb(tint)}|${gray ? 1 : 0}`,
+      boxed: false,
+      paint(ctx, w, h) {
+        if (gray) ctx.filter = "grayscale(1)";
+        ctx.drawImage(source, r.x, r.y, sw, sh, 0, 0, w, h);
+        ctx.filter = "none";
+      },
+    };
+  }
+  const tex = f.texture;
+  const base = tex?.placeholder?.color ?? DEFAULT_PLACEHOLDER;
+  const fill = new Color((base.r * tint.r) / 255, (base.g * tint.g) / 255, (base.b * tint.b) / 255);
+  const name = f.name || tex?.name || "";
+  return {
+    key: `box|${name}|${rgb(fill)}|${gray ? 1 : 0}`,
+    boxed: true,
+    paint(ctx, w, h) {
+      if (gray) ctx.filter = "grayscale(1)";
+      paintLabelledBox(ctx, 0, 0, w, h, fill, name);
+      ctx.filter = "none";
+    },
+  };
+}
+
+/** The bitmap a resting sprite was last copied from, valid while nothing it was painted from changed. */
+interface SpriteMemo {
+  frame: SpriteFrame;
+  image: boolean;
+  tint: number;
+  gray: boolean;
+  w: number;
+  h: number;
+  bmp: Bitmap;
+}
+const spriteMemos = new WeakMap<Sprite, SpriteMemo>();
+
+/** Clips to the shown part of a FILLED sprite (in box space); false when nothing shows. */
+function clipFill(ctx: CanvasRenderingContext2D, s: Sprite, w: number, h: number): boolean {
+  const start = Math.max(0, Math.min(1, s.fillStart));
+  const range = Math.max(-1, Math.min(1, s.fillRange));
+  if (range === 0) return false;
+  ctx.beginPath();
+  if (s.fillType === SpriteFillType.RADIAL) {
+    // Angles counter-clockwise from +x on screen, which is clockwise in the y-down box space.
+    const a0 = -start * Math.PI * 2;
+    const a1 = -(start + range) * Math.PI * 2;
+    ctx.moveTo(w / 2, h / 2);
+    ctx.arc(w / 2, h / 2, Math.hypot(w, h), a0, a1, range > 0);
+    ctx.closePath();
+  } else {
+    const a = Math.min(start, start + range);
+    const b = Math.max(start, start + range);
+    if (s.fillType === SpriteFillType.VERTICAL) ctx.rect(0, h * (1 - b), w, h * (b - a));
+    else ctx.rect(w * a, 0, w * (b - a), h);
+  }
+  ctx.clip();
+  return true;
+}
+
+function drawSprite(sprite: Sprite, node: Node): void {
+  const f = sprite.spriteFrame;
+  if (!f?.isValid) return;
+  const w = node.width;
+  const h = node.height;
+  if (!(w > 0 && h > 0)) return;
+  const tint = node.color;
+  const filled = sprite.type === SpriteType.FILLED;
+  const box = filled ? null : uprightBox(node);
+  if (box && resting(sprite, box)) {
+    let memo = spriteMemos.get(sprite);
+    const image = readyImage(f) !== null;
+    if (
+      !memo ||
+      memo.frame !== f ||
+      memo.image !== image ||
+      memo.tint !== rgb(tint) ||
+      memo.gray !== sprite.grayscale ||
+      memo.w !== box.w ||
+      memo.h !== box.h
+    ) {
+      const look = spriteLook(sprite, f, tint);
+      const bmp = bitmaps.get(`${look.key}|${box.w}x${box.h}`, box.w, box.h, (c) =>
+        look.paint(c, box.w, box.h),
+      );
+      memo = { frame: f, image, tint: rgb(tint), gray: sprite.grayscale, w: box.w, h: box.h, bmp };
+      spriteMemos.set(sprite, memo);
+    }
+    deviceSpace().drawImage(memo.bmp, box.x, box.y);
+    return;
+  }
+  const look = spriteLook(sprite, f, tint);
+  if (!filled && drawTurned(sprite, node, look)) return;
+  const paint = (ctx: CanvasRenderingContext2D) => {
+    if (!look.boxed) {
+      look.paint(ctx, w, h);
+      return;
+    }
+    // A labelled box on the move: a bitmap near its device size, stretched.
+    const m = frame.m;
+    const pw = quantize(w * Math.hypot(m.a, m.b));
+    const ph = quantize(h * Math.hypot(m.c, m.d));
+    ctx.drawImage(
+      bitmaps.get(`${look.key}|${pw}x${ph}`, pw, ph, (c) => look.paint(c, pw, ph)),
+      0,
+      0,
+      w,
+      h,
+    );
+  };
+  if (filled) {
+    isolated((ctx) => {
+      nodeSpace();
+      toBox(ctx, node);
+      if (clipFill(ctx, sprite, w, h)) paint(ctx);
+    });
+  } else {
+    const ctx = nodeSpace();
+    toBox(ctx, node);
+    paint(ctx);
+  }
+}
+
+/** Angle steps of the turned-sprite bitmaps: half a degree off at most, which nobody sees. */
+const TURN_STEPS = 360;
+
+/**
+ * A turned (not mirrored, not sheared) sprite at rest in size: copied 1:1 from a bitmap painted at
+ * its angle rounded to a whole degree, so a spinning item pays the turned raster once per angle.
+ */
+function drawTurned(sprite: Sprite, node: Node, look: SpriteLook): boolean {
+  const m = frame.m;
+  const sx = Math.hypot(m.a, m.b);
+  const sy = Math.hypot(m.c, m.d);
+  // Upright in y-down device space means det < 0 (the world is y-up); and the axes must stay square.
+  if (m.a * m.d - m.b * m.c >= 0 || Math.abs(m.a * m.c + m.b * m.d) > 1e-6 * sx * sy) return false;
+  const w = Math.round(node.width * sx);
+  const h = Math.round(node.height * sy);
+  if (!(w >= 1 && h >= 1 && w <= MAX_BITMAP_SIDE && h <= MAX_BITMAP_SIDE)) return false;
+  const size = { x: 0, y: 0, w, h };
+  if (!resting(sprite, size)) return false;
+  const step = Math.round((Math.atan2(m.b, m.a) / (Math.PI * 2)) * TURN_STEPS);
+  const phi = (step / TURN_STEPS) * Math.PI * 2;
+  const cos = Math.abs(Math.cos(phi));
+  const sin = Math.abs(Math.sin(phi));
+  const bw = Math.ceil(w * cos + h * sin) + 2;
+  const bh = Math.ceil(w * sin + h * cos) + 2;
+  const bmp = bitmaps.get(
+    `${look.key}|${w}x${h}|${((step % TURN_STEPS) + TURN_STEPS) % TURN_STEPS}`,
+    bw,
+    bh,
+    (c) => {
+      // Turned from the upright bitmap: one resampling, and the text is not laid out again.
+      const upright = bitmaps.get(`${look.key}|${w}x${h}`, w, h, (u) => look.paint(u, w, h));
+      c.translate(bw / 2, bh / 2);
+      c.rotate(phi);
+      c.drawImage(upright, -w / 2, -h / 2);
+    },
+  );
+  // The box's centre, in device pixels.
+  const cx = (0.5 - node.anchorX) * node.width;
+  const cy = (0.5 - node.anchorY) * node.height;
+  const px = m.tx + m.a * cx + m.c * cy;
+  const py = m.ty + m.b * cx + m.d * cy;
+  deviceSpace().drawImage(bmp, Math.round(px - bw / 2), Math.round(py - bh / 2));
+  return true;
+}
+
+// ---- labels ----
+
+function outlineOf(node: Node): LabelOutline | null {
+  const o = node.getComponent(LabelOutline);
+  return o?.enabledInHierarchy && o.width > 0 ? o : null;
+}
+
+/** Where a line of the given width starts in a box `w` wide. */
+function lineLeft(align: LabelHorizontalAlign, w: number, lineWidth: number): number {
+  if (align === LabelHorizontalAlign.LEFT) return 0;
+  return align === LabelHorizontalAlign.RIGHT ? w - lineWidth : (w - lineWidth) / 2;
+}
+
+/** Paints a label's lines over its box (0, 0, w, h) of a y-down context. */
+function paintLabel(
+  ctx: Context2D,
+  label: Label,
+  layout: LabelLayout,
+  w: number,
+  h: number,
+  color: Color,
+  outline: LabelOutline | null,
+): void {
+  const align = label.horizontalAlign;
+  ctx.textAlign =
+    align === LabelHorizontalAlign.LEFT
+      ? "left"
+      : align === LabelHorizontalAlign.RIGHT
+        ? "right"
+        : "center";
+  ctx.textBaseline = "middle";
+  ctx.font = cssFont(layout.fontSize, label.fontFamily);
+  const x =
+    align === LabelHorizontalAlign.LEFT ? 0 : align === LabelHorizontalAlign.RIGHT ? w : w / 2;
+  const v = label.verticalAlign;
+  const top =
+    v === LabelVerticalAlign.TOP
+      ? 0
+      : v === LabelVerticalAlign.BOTTOM
+        ? h - layout.height
+        : (h - layout.height) / 2;
+  if (outline) {
+    ctx.lineJoin = "round";
+    ctx.lineWidth = outline.width * 2;
+    ctx.strokeStyle = cssColor(outline.color);
+  }
+  ctx.fillStyle = cssColor(color);
+  const lh = layout.lineHeight;
+  layout.lines.forEach((line, i) => {
+    const y = top + (i + 0.5) * lh;
+    if (outline) ctx.strokeText(line.text, x, y);
+    ctx.fillText(line.text, x, y);
+    if (label.underline && line.width > 0) {
+      const left = lineLeft(align, w, line.width);
+      ctx.fillRect(left, y + layout.fontSize * 0.5, line.width, Math.max(1, layout.fontSize / 14));
+    }
+  });
+}
+
+/** One bitmap per label, valid while everything it was painted from stays the same. */
+interface LabelMemo {
+  layout: LabelLayout;
+  sig: string;
+  bmp: Bitmap;
+}
+const labelMemos = new WeakMap<Label, LabelMemo>();
+
+function drawLabel(label: Label, node: Node): void {
+  // The engine reads the text when it draws, like the game does (the text hook sees it).
+  void label.string;
+  const layout = label.layout;
+  if (layout.lines.every((l) => l.text === "")) return;
+  const w = node.width;
+  const h = node.height;
+  const color = node.color;
+  const outline = outlineOf(node);
+  const clamp = label.overflow === LabelOverflow.CLAMP;
+  // Room around the box for the outline, for glyphs that reach past their advance and for a font
+  // taller than its line height (none when clamped).
+  const edge = clamp ? 0 : (outline ? outline.width : 0) + layout.fontSize * 0.15;
+  const padX = edge;
+  const padY = clamp ? 0 : edge + Math.max(0, (layout.fontSize * 1.2 - layout.lineHeight) / 2);
+  const box = uprightBox(node, padX, padY);
+  if (box && resting(label, box)) {
+    const sig = [
+      box.w,
+      box.h,
+      rgb(color),
+      color.a,
+      outline ? `${rgb(outline.color)}/${outline.color.a}/${outline.width}` : "",
+      label.horizontalAlign,
+      label.verticalAlign,
+      label.overflow,
+      label.underline,
+      label.fontFamily,
+    ].join("|");
+    let memo = labelMemos.get(label);
+    if (!memo || memo.layout !== layout || memo.sig !== sig) {
+      const sx = box.w / (w + 2 * padX);
+      const sy = box.h / (h + 2 * padY);
+      const bmp = makeBitmap(box.w, box.h, (c) => {
+        c.setTransform(sx, 0, 0, sy, padX * sx, padY * sy);
+        paintLabel(c, label, layout, w, h, color, outline);
+      });
+      // Only this label held the old one.
+      if (memo?.bmp instanceof ImageBitmap) memo.bmp.close();
+      memo = { layout, sig, bmp };
+      labelMemos.set(label, memo);
+    }
+    deviceSpace().drawImage(memo.bmp, box.x, box.y);
+    return;
+  }
+  if (!clamp) {
+    const ctx = nodeSpace();
+    toBox(ctx, node);
+    paintLabel(ctx, label, layout, w, h, color, outline);
+    return;
+  }
+  isolated((ctx) => {
+    nodeSpace();
+    toBox(ctx, node);
+    ctx.beginPath();
+    ctx.rect(0, 0, w, h);
+    ctx.clip();
+    paintLabel(ctx, label, layout, w, h, color, outline);
+  });
+}
+
+function drawRichText(rich: RichText, node: Node): void {
+  void rich.string;
+  const layout = rich.layout;
+  const w = node.width;
+  const ctx = nodeSpace();
+  toBox(ctx, node);
+  ctx.textAlign = "left";
+  ctx.textBaseline = "middle";
+  ctx.lineJoin = "round";
+  const nodeColor = node.color;
+  const top = (node.height - layout.height) / 2;
+  const align = rich.horizontalAlign;
+  layout.lines.forEach((line, i) => {
+    let x = lineLeft(align, w, line.width);
+    const y = top + (i + 0.5) * layout.lineHeight;
+    for (const seg of line.segments) {
+      const font = rich.fontOf(seg.style);
+      ctx.font = cssFont(font.size, font.family, font.bold);
+      const outline = seg.style.outline;
+      if (outline && outline.width > 0) {
+        ctx.lineWidth = outline.width * 2;
+        ctx.strokeStyle = cssColor(outline.color);
+        ctx.strokeText(seg.text, x, y);
+      }
+      ctx.fillStyle = cssColor(seg.style.color ?? nodeColor);
+      ctx.fillText(seg.text, x, y);
+      x += seg.width;
+    }
+  });
+}
+
+// ---- vector drawing and masks ----
+
+const paths = new WeakMap<readonly PathCommand[], Path2D>();
+
+function toPath2D(cmds: readonly PathCommand[]): Path2D {
+  let p = paths.get(cmds);
+  if (p) return p;
+  p = new Path2D();
+  for (const c of cmds) {
+    switch (c.op) {
+      case "moveTo":
+        p.moveTo(c.x, c.y);
+        break;
+      case "lineTo":
+        p.lineTo(c.x, c.y);
+        break;
+      case "bezierCurveTo":
+        p.bezierCurveTo(c.c1x, c.c1y, c.c2x, c.c2y, c.x, c.y);
+        break;
+      case "quadraticCurveTo":
+        p.quadraticCurveTo(c.cx, c.cy, c.x, c.y);
+        break;
+      case "arc":
+        p.arc(c.cx, c.cy, c.r, c.start, c.end, c.ccw);
+        break;
+      case "ellipse":
+        p.moveTo(c.cx + c.rx, c.cy);
+        p.ellipse(c.cx, c.cy, c.rx, c.ry, 0, 0, Math.PI * 2);
+        p.closePath();
+        break;
+      case "rect":
+        p.rect(c.x, c.y, c.w, c.h);
+        break;
+      case "roundRect":
+        p.roundRect(c.x, c.y, c.w, c.h, Math.min(c.r, Math.abs(c.w) / 2, Math.abs(c.h) / 2));
+        break;
+      case "close":
+        p.closePath();
+        break;
+    }
+  }
+  paths.set(cmds, p);
+  return p;
+}
+
+function drawGraphics(g: Graphics): void {
+  if (g.draws.length === 0) return;
+  const alpha = frame.alpha;
+  const ctx = nodeSpace();
+  for (const d of g.draws) {
+    useAlpha(alpha * (d.color.a / 255));
+    const path = toPath2D(d.path);
+    if (d.kind === "fill") {
+      ctx.fillStyle = cssColor(d.color, 1);
+      ctx.fill(path);
+    } else {
+      ctx.lineWidth = d.lineWidth;
+      ctx.strokeStyle = cssColor(d.color, 1);
+      ctx.stroke(path);
+    }
+  }
+  useAlpha(alpha);
+}
+
+/** Clips the context (in the mask node's space) to the mask's stencil. */
+function clipToMask(ctx: CanvasRenderingContext2D, mask: Mask, node: Node): void {
+  const clip = new Path2D();
+  for (const d of mask.stencil.draws) if (d.kind === "fill") clip.addPath(toPath2D(d.path));
+  if (mask.inverted) {
+    // Everything but the stencil: a box far larger than the node, minus the shape.
+    const big = Math.max(node.width, node.height, 1) * 100 + 1e5;
+    clip.rect(-big, -big, big * 2, big * 2);
+    ctx.clip(clip, "evenodd");
+  } else {
+    ctx.clip(clip);
+  }
+}
+
+// ---- the renderer ----
+
+/** The built-in widgets keep the context's state themselves (see `frame`): no save and restore around them. */
+const selfManaged = new Set<Drawer>();
+function builtIn<C>(cls: abstract new () => C, draw: (comp: C, node: Node) => void): void {
+  const drawer: Drawer<C> = (_ctx, comp, node) => draw(comp, node);
+  selfManaged.add(drawer);
+  registerDrawer(cls, drawer);
+}
+builtIn(Sprite, drawSprite);
+builtIn(Label, drawLabel);
+builtIn(RichText, drawRichText);
+builtIn(Graphics, drawGraphics);
+
+export class CanvasRenderer {
+  readonly ctx: CanvasRenderingContext2D;
+  background: string;
+  /** Frames drawn so far. */
+  frames = 0;
+
+  private readonly measureCtx: CanvasRenderingContext2D;
+  private readonly widths = new Map<string, number>();
+  private readonly failed = new Set<object>();
+
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    options: CanvasRendererOptions = {},
+  ) {
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("Canvas 2D is not available");
+    this.ctx = ctx;
+    this.background = options.background ?? "#000";
+    this.measureCtx = document.createElement("canvas").getContext("2d")!;
+  }
+
+  /** Draws every frame from now on, and makes labels measure with the browser's fonts. */
+  install(): void {
+    director.renderer = this.hook;
+    setTextMeasurer(this.measure);
+  }
+
+  uninstall(): void {
+    if (director.renderer === this.hook) director.renderer = null;
+    setTextMeasurer(null);
+  }
+
+  private readonly hook = (scene: Scene): void => this.draw(scene);
+
+  /** Width of one line of text in the browser's font. */
+  readonly measure: TextMeasurer = (text, font) => {
+    const css = cssFont(font.size, font.family, font.bold);
+    const key = `${css}\u0000${text}`;
+    let w = this.widths.get(key);
+    if (w === undefined) {
+      this.measureCtx.font = css;
+      w = this.measureCtx.measureText(text).width;
+      if (this.widths.size > 20000) this.widths.clear();
+      this.widths.set(key, w);
+    }
+    return w;
+  };
+
+  /** Design units (y up, from the visible area's bottom-left) to device pixels. */
+  worldToDevice(): Mat {
+    const size = view.getFrameSize();
+    const k = (this.canvas.width / size.width) * view.getScale();
+    return new Mat(k, 0, 0, -k, 0, view.getVisibleSize().height * k);
+  }
+
+  draw(scene: Scene): void {
+    const ctx = this.ctx;
+    frame.ctx = ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    frame.identity = true;
+    ctx.globalAlpha = 1;
+    frame.alpha = 1;
+    ctx.fillStyle = this.background;
+    ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    const base = this.worldToDevice();
+    for (const child of scene.children) this.visit(child, base, 1);
+    this.frames++;
+  }
+
+  private visit(node: Node, parent: Mat, parentAlpha: number): void {
+    if (!node.activeInHierarchy) return;
+    const alpha = (parentAlpha * node.opacity) / 255;
+    if (alpha <= 0) return;
+    const m = parent.mul(node.getLocalMatrix());
+    const comps = node.components;
+    let mask: Mask | null = null;
+    for (const c of comps) if (c instanceof Mask && c.enabledInHierarchy) mask = c;
+    if (mask) {
+      this.ctx.save();
+      frame.m = m;
+      clipToMask(nodeSpace(), mask, node);
+    }
+    for (const comp of comps) {
+      if (comp.enabledInHierarchy) this.drawComponent(comp, node, m, alpha);
+    }
+    for (const child of node.children) this.visit(child, m, alpha);
+    if (mask) {
+      this.ctx.restore();
+      forget();
+    }
+  }
+
+  private drawComponent(comp: Component, node: Node, m: Mat, alpha: number): void {
+    frame.m = m;
+    try {
+      const draw = drawerFor(comp);
+      if (!draw) return;
+      useAlpha(alpha);
+      if (selfManaged.has(draw)) {
+        draw(this.ctx, comp, node);
+        return;
+      }
+      isolated((ctx) => {
+        nodeSpace();
+        draw(ctx, comp, node);
+      });
+    } catch (e) {
+      forget();
+      // Once per class: a broken drawer would otherwise log every frame.
+      const cls = comp.constructor;
+      if (!this.failed.has(cls)) log.error(`drawing ${comp.name} failed:`, e);
+      this.failed.add(cls);
+    }
+  }
+}

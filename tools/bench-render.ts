@@ -1,0 +1,71 @@
+// Renderer benchmark in headless Chromium: the demo page's bench scene (1,000 sprites and 200
+// labels, a tenth of the sprites moving) drawn frame after frame on a 450 x 800 page at two device
+// pixels per CSS pixel. Prints the median milliseconds per frame, the canvas raster included, for
+// sliding and for turning sprites; the target is under 8 ms. Each figure is the best of three runs,
+// each in a freshly loaded page (cold caches), since other work on the machine only ever adds time.
+// Builds the web page first when dist/ has none. Not a test: a figure to watch.
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { launchChromium } from "../e2e/support/chromium";
+import { serveStatic } from "../e2e/support/static-server";
+
+const DIST = new URL("../dist/", import.meta.url).pathname;
+const TARGET_MS = 8;
+const RUNS = 3;
+
+interface BenchResult {
+  frames: number;
+  medianMs: number;
+  p90Ms: number;
+  scriptMedianMs: number;
+}
+
+if (!existsSync(`${DIST}engine-demo.html`)) {
+  const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+if (!existsSync(`${DIST}engine-demo.html`)) {
+  console.error(
+    "dist/engine-demo.html is missing after the build: is web/engine-demo.html a build input in vite.config.ts?",
+  );
+  process.exit(1);
+}
+
+const server = await serveStatic(DIST);
+const browser = await launchChromium({
+  viewport: { width: 450, height: 800 },
+  deviceScaleFactor: 2,
+});
+try {
+  const page = await browser.context.newPage();
+  const run = async (motion: "slide" | "turn"): Promise<BenchResult> => {
+    const res = await page.goto(`${server.url}/engine-demo.html`);
+    if (!res?.ok()) throw new Error(`engine-demo.html: HTTP ${res?.status()}`);
+    await page.waitForFunction(
+      "(window.__demo?.frames() ?? 0) > 3 && document.fonts.status === 'loaded'",
+    );
+    // A string, so the page gets plain code (no helpers of the TypeScript runner).
+    return page.evaluate<BenchResult>(
+      `window.__demo.bench({ sprites: 1000, labels: 200, frames: 240, motion: "${motion}" })`,
+    );
+  };
+  console.log(
+    `render frame, 1000 sprites and 200 labels on a 900 x 1600 canvas (best of ${RUNS} runs of 240 frames):`,
+  );
+  for (const [motion, what] of [
+    ["slide", "a tenth of the sprites sliding"],
+    ["turn", "a tenth of the sprites turning"],
+  ] as const) {
+    const runs: BenchResult[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await run(motion));
+    const best = runs.reduce((a, b) => (b.medianMs < a.medianMs ? b : a));
+    const verdict = best.medianMs < TARGET_MS ? "within" : "OVER";
+    console.log(
+      `  ${what}: median ${best.medianMs.toFixed(2)} ms (p90 ${best.p90Ms.toFixed(2)} ms, ` +
+        `script ${best.scriptMedianMs.toFixed(2)} ms), ${verdict} the ${TARGET_MS} ms target`,
+    );
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
