@@ -1,8 +1,8 @@
 // Base of every view, grid, loading screen and level. Views come from node pools, so enable and
 // disable are their open and close: the hooks run on every show and hide, not once.
 import { Component, registerComponent, type Node } from "../../../engine";
-import { BlockInputEvents } from "../../../engine/widgets/BlockInputEvents";
-import { WidgetAlignMode } from "../../../engine/widgets/Widget";
+import { BlockInputEvents } from "../../../engine";
+import { WidgetAlignMode } from "../../../engine";
 import UITools from "../Utils/UITools";
 
 export enum ViewSwitch {

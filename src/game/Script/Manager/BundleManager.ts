@@ -1,7 +1,7 @@
 // Loads, finds and releases asset bundles by name. Every bundle that arrives has its standard
 // folders fetched in the background, so a level's first pictures, prefabs and sounds are local.
 import { log } from "../../../engine";
-import { assetManager, type AssetBundle } from "../../../engine/assets";
+import { assetManager, type AssetBundle } from "../../../engine";
 import SingleBase from "../Base/SingleBase";
 
 /** The folders every bundle keeps its assets in, preloaded in this order. */

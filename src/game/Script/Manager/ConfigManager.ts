@@ -1,7 +1,7 @@
 // The built-in catalogue of modes and levels and the game constants. Read-only while the game
 // runs, except `maxStrength`, `game_version` and the order of `Loading_text`.
 
-import { log } from "../../../engine/log";
+import { log } from "../../../engine";
 import SingleBase from "../Base/SingleBase";
 import type { LevelConfig, LevelEntry, ModeEntry } from "../Common/DataType";
 import {

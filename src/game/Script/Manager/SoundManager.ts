@@ -3,7 +3,7 @@
 // (with `common` behind it). Effects asked for by bundle and name are tracked by name, so one voice
 // line is not started twice while it plays and can be stopped by name.
 import { log, type AudioClip } from "../../../engine";
-import { audioEngine } from "../../../engine/audio";
+import { audioEngine } from "../../../engine";
 import SingleBase from "../Base/SingleBase";
 import { StorageKey } from "../Common/KEY";
 import App from "../../logo/App";

@@ -2,7 +2,7 @@
 // screen (a "scene" here), the pop-up views that are open, and the toast, rising tip and touch
 // sparkle. Views and widgets come from node pools, so hiding one keeps it for its next show.
 import { findNode, log, type Node, type Vec2 } from "../../../engine";
-import { instantiate } from "../../../engine/assets";
+import { instantiate } from "../../../engine";
 import SingleBase from "../Base/SingleBase";
 import ResConfig, { type PrefabEntry } from "../Config/ResConfig";
 import TipItem from "../View/Common/TipItem";

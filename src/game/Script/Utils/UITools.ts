@@ -9,7 +9,7 @@ import {
   type ComponentClass,
   type Node,
 } from "../../../engine";
-import { Widget } from "../../../engine/widgets/Widget";
+import { Widget } from "../../../engine";
 
 export default class UITools {
   // ---- alignment ----

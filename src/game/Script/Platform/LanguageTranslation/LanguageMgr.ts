@@ -3,8 +3,8 @@
 // translates by hand. The table comes from "config/language" of the `resources` bundle, keyed by
 // the Simplified text with every digit run written "xx".
 import { log } from "../../../../engine";
-import { assetManager } from "../../../../engine/assets";
-import { setLabelTextHook } from "../../../../engine/widgets/Label";
+import { assetManager } from "../../../../engine";
+import { setLabelTextHook } from "../../../../engine";
 
 /** One entry of the table: the form of the text for each language code it has. */
 export type LanguageForms = Partial<Record<string, string>>;

@@ -1,8 +1,8 @@
 // A button that plays its click sound, ignores repeated clicks for a while and reports the end of
 // a long press ("longclickEnd" on its node, with the button).
 import { clock, getComponentClass, registerComponent, type EventTouch } from "../../../../engine";
-import { Button } from "../../../../engine/widgets/Button";
-import { emitEventHandlers } from "../../../../engine/widgets/events";
+import { Button } from "../../../../engine";
+import { emitEventHandlers } from "../../../../engine";
 
 interface EffectPlayer {
   playEffect(url: string): Promise<unknown>;

@@ -1,7 +1,7 @@
 // The rising tip: a line of text that, after a while, floats up and fades out, then goes back to
 // its pool.
 import { Component, registerComponent, tween, Tween } from "../../../../engine";
-import type { Label } from "../../../../engine/widgets/Label";
+import type { Label } from "../../../../engine";
 import App from "../../../logo/App";
 
 export default class TipItem extends Component {

@@ -1,6 +1,6 @@
 // The toast: a line of text on a dark strip that fades out after a while and goes back to its pool.
 import { Component, director, registerComponent, tween, Tween } from "../../../../engine";
-import type { Label } from "../../../../engine/widgets/Label";
+import type { Label } from "../../../../engine";
 import App from "../../../logo/App";
 
 /** Room left and right of the text on the strip. */

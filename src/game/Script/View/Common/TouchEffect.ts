@@ -1,6 +1,6 @@
 // The sparkle under a finger: plays its node's default animation once, then goes back to its pool.
 import { Component, registerComponent } from "../../../../engine";
-import { Animation } from "../../../../engine/widgets/Animation";
+import { Animation } from "../../../../engine";
 import App from "../../../logo/App";
 
 export default class TouchEffect extends Component {

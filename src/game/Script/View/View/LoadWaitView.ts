@@ -1,7 +1,7 @@
 // The spinner shown while a level's bundle and prefab load. It closes itself once the level is in
 // place and it has been up for at least half a second, so a fast load does not just flicker.
 import { log, registerComponent } from "../../../../engine";
-import type { ProgressBar } from "../../../../engine/widgets/ProgressBar";
+import type { ProgressBar } from "../../../../engine";
 import ViewBase from "../../Base/ViewBase";
 import { EventKey } from "../../Common/KEY";
 import App from "../../../logo/App";

@@ -2,8 +2,8 @@
 // catalogue that flies out and in every 10 seconds. It also selects the Traditional Chinese table.
 // The root removes it once the first screen is shown.
 import { registerComponent, tween, view, type Node } from "../../../../engine";
-import type { Label } from "../../../../engine/widgets/Label";
-import type { ProgressBar } from "../../../../engine/widgets/ProgressBar";
+import type { Label } from "../../../../engine";
+import type { ProgressBar } from "../../../../engine";
 import ViewBase from "../../Base/ViewBase";
 import { Loading_text } from "../../Manager/ConfigManager";
 import LanguageMgr from "../../Platform/LanguageTranslation/LanguageMgr";
