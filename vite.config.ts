@@ -6,11 +6,14 @@ export default defineConfig({
   root: "web",
   publicDir: false,
   // Each folder of bundles/ becomes dist/bundles/<name>/ (manifest and assets) plus a lazy script chunk.
-  plugins: [bundlePlugin({ roots: ["bundles"] })],
+  // The fixture bundles ship too: the engine demo page loads its prefab from test/fixtures/bundles.
+  plugins: [bundlePlugin({ roots: ["bundles", "test/fixtures/bundles"] })],
   build: {
     outDir: "../dist",
     emptyOutDir: true,
     target: "es2022",
+    // The mini-game runtimes have no document for the preload helper to use.
+    modulePreload: false,
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL("./web/index.html", import.meta.url)),

@@ -1,5 +1,7 @@
-// The engine demo page in headless Chromium: it boots, draws, and a click on the button reaches
-// the button's touch handler. Keeps e2e/screenshots/demo.png of what a player sees.
+// The engine demo page in headless Chromium: it fetches the engineDemo fixture bundle, renders its
+// prefab, a click on the prefab's button reaches the handler bound in the prefab, and the scene's
+// Canvas follows the visible area when the window is not 9:16. Keeps e2e/screenshots/demo.png
+// (and demo-wide.png) of what a player sees.
 import { existsSync, mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -8,15 +10,30 @@ import { serveStatic, type StaticServer } from "./support/static-server";
 
 const DIST = new URL("../dist/", import.meta.url).pathname;
 const SHOTS = new URL("./screenshots/", import.meta.url).pathname;
+const DEMO = "Canvas/engineDemo";
 
 let server: StaticServer;
 let browser: LaunchedBrowser;
 let page: Page;
 const pageErrors: string[] = [];
 
+/** Lets the page draw a few more frames (the renderer's, not wall time). */
+async function drawn(frames = 3): Promise<void> {
+  const now = await page.evaluate(() => window.__demo!.frames());
+  await page.waitForFunction((n) => window.__demo!.frames() > n, now + frames);
+}
+
+async function screenshot(name: string): Promise<void> {
+  await drawn();
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}${name}` });
+}
+
 beforeAll(async () => {
   if (!existsSync(`${DIST}engine-demo.html`))
     throw new Error("dist/engine-demo.html is missing: run `npx vite build` first");
+  if (!existsSync(`${DIST}bundles/engineDemo/manifest.json`))
+    throw new Error("dist/bundles/engineDemo is missing: are the fixture bundles packed?");
   server = await serveStatic(DIST);
   browser = await launchChromium({ viewport: { width: 450, height: 800 } });
   page = await browser.context.newPage();
@@ -26,7 +43,10 @@ beforeAll(async () => {
   });
   const res = await page.goto(`${server.url}/engine-demo.html`);
   if (!res?.ok()) throw new Error(`engine-demo.html: HTTP ${res?.status()}`);
-  await page.waitForFunction(() => (window.__demo?.frames() ?? 0) > 3);
+  await page.waitForFunction(() => window.__demo?.ready || window.__demo?.error);
+  const error = await page.evaluate(() => window.__demo!.error);
+  if (error) throw new Error(`the demo prefab did not load: ${error}`);
+  await drawn();
 });
 
 afterAll(async () => {
@@ -35,7 +55,18 @@ afterAll(async () => {
 });
 
 describe("engine demo page", () => {
-  it("draws the scene on the canvas", async () => {
+  it("renders the bundle's prefab under the scene's Canvas", async () => {
+    const nodes = await page.evaluate(
+      (root) =>
+        ["title", "苹果", "rich", "oval/picture", "lensMask/hidden", "button/label"].map((p) =>
+          window.__demo!.has(`${root}/${p}`),
+        ),
+      DEMO,
+    );
+    expect(nodes).toEqual([true, true, true, true, true, true]);
+    expect(await page.evaluate((p) => window.__demo!.labelText(p), `${DEMO}/title`)).toBe(
+      "你好，世界",
+    );
     const painted = await page.evaluate(() => {
       const c = document.getElementById("game") as HTMLCanvasElement;
       const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
@@ -48,28 +79,56 @@ describe("engine demo page", () => {
     expect(painted.colours).toBeGreaterThan(50);
   });
 
-  it("a click on the button runs its touch-end handler", async () => {
-    const at = await page.evaluate(() => window.__demo!.worldToScreen("Canvas/button"));
+  it("a click on the button runs the click handler bound in the prefab", async () => {
+    const at = await page.evaluate((p) => window.__demo!.worldToScreen(p), `${DEMO}/button`);
     expect(at).not.toBeNull();
-    expect(await page.evaluate(() => window.__demo!.labelText("Canvas/status"))).toBe("点一下按钮");
+    expect(await page.evaluate((p) => window.__demo!.labelText(p), `${DEMO}/status`)).toBe(
+      "点一下按钮",
+    );
     await page.mouse.click(at!.x, at!.y);
-    await page.waitForFunction(() => window.__demoClicked === true);
-    expect(await page.evaluate(() => window.__demo!.labelText("Canvas/status"))).toBe("已点击");
-
-    const drawn = await page.evaluate(() => window.__demo!.frames());
-    await page.waitForFunction((n) => window.__demo!.frames() > n + 2, drawn);
-    mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: `${SHOTS}demo.png` });
+    await page.waitForFunction(() => window.__demoClicked !== undefined);
+    expect(await page.evaluate(() => window.__demoClicked)).toBe("点我");
+    expect(await page.evaluate((p) => window.__demo!.labelText(p), `${DEMO}/status`)).toBe(
+      "已点击",
+    );
+    await screenshot("demo.png");
     expect(pageErrors).toEqual([]);
   });
 
   it("a click beside the button does nothing", async () => {
-    await page.evaluate(() => (window.__demoClicked = false));
-    const at = await page.evaluate(() => window.__demo!.worldToScreen("Canvas/button"));
+    await page.evaluate(() => (window.__demoClicked = undefined));
+    const at = await page.evaluate((p) => window.__demo!.worldToScreen(p), `${DEMO}/button`);
     await page.mouse.click(at!.x + 200, at!.y);
-    await page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    await drawn(2);
+    expect(await page.evaluate(() => window.__demoClicked)).toBeUndefined();
+  });
+
+  it("on a wide window the Canvas stays on the centre of the visible area", async () => {
+    await page.setViewportSize({ width: 1000, height: 600 });
+    await page.waitForFunction(() => window.__demo!.visibleSize().height === 1280);
+    await drawn();
+    const seen = await page.evaluate(
+      (root) => ({
+        visible: window.__demo!.visibleSize(),
+        canvas: window.__demo!.worldPosition("Canvas"),
+        bg: window.__demo!.worldToScreen(`${root}/bg`),
+      }),
+      DEMO,
     );
-    expect(await page.evaluate(() => window.__demoClicked)).toBe(false);
+    expect(seen.visible.width).toBeCloseTo((1000 * 1280) / 600, 3);
+    expect(seen.canvas!.x).toBeCloseTo(seen.visible.width / 2, 3);
+    expect(seen.canvas!.y).toBeCloseTo(640, 3);
+    // The design area is drawn in the middle of the page.
+    expect(seen.bg!.x).toBeCloseTo(500, 0);
+    expect(seen.bg!.y).toBeCloseTo(300, 0);
+    await screenshot("demo-wide.png");
+
+    // Touches still land on the button where it is now drawn.
+    await page.evaluate(() => (window.__demoClicked = undefined));
+    const at = await page.evaluate((p) => window.__demo!.worldToScreen(p), `${DEMO}/button`);
+    await page.mouse.click(at!.x, at!.y);
+    await page.waitForFunction(() => window.__demoClicked !== undefined);
+    expect(await page.evaluate(() => window.__demoClicked)).toBe("点我");
+    expect(pageErrors).toEqual([]);
   });
 });

@@ -47,6 +47,8 @@ describe("the web packer", () => {
       build: {
         outDir: out,
         emptyOutDir: true,
+        // The preload helper touches `document`; the test loads the chunks in Node.
+        modulePreload: false,
         rollupOptions: { input: SCRIPT_TABLE, preserveEntrySignatures: "strict" },
       },
     })) as Rollup.RollupOutput;

@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from "vitest";
 // fixture's components are registered here instead.
 import "../test/fixtures/bundles/demo/DemoLabel";
 import "../test/fixtures/bundles/demo/DemoPanel";
+import "../test/fixtures/bundles/engineDemo/EngineDemo";
 import { formatFault } from "../src/engine/assets/fault";
 import { checkContent } from "./check-content";
 
