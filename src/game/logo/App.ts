@@ -5,16 +5,20 @@ import type BundleManager from "../Script/Manager/BundleManager";
 import type ConfigManager from "../Script/Manager/ConfigManager";
 import type EventManager from "../Script/Manager/EventManager";
 import type GameDataManager from "../Script/Manager/GameDataManager";
+import type GlobalDataManager from "../Script/Manager/GlobalDataManager";
 import type LoaderManager from "../Script/Manager/LoaderManager";
 import type PoolManager from "../Script/Manager/PoolManager";
 import type SoundManager from "../Script/Manager/SoundManager";
 import type StorageManager from "../Script/Manager/StorageManager";
 import type UIManager from "../Script/Manager/UIManager";
+import type Platform from "../Script/Platform/Platform";
 
 export default class App extends Component {
   static ConfigManager: ConfigManager;
+  static PlatformManager: Platform;
   static GameDataManager: GameDataManager;
   static StorageManager: StorageManager;
+  static GlobalDataManager: GlobalDataManager;
   static EventManager: EventManager;
   static BundleManager: BundleManager;
   static LoaderManager: LoaderManager;

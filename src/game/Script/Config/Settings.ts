@@ -66,6 +66,8 @@ export const Settings = {
       "/appJsons/Corvantis/corvantis_maplethorn_ios_v1.1.44.json",
       PATH,
     ),
+    /** Static file host of the remote configuration files (folder "vesperloom"). */
+    remoteRes: setting("VITE_HOSTS_REMOTE_RES", "https://res.maplethorn.example", ORIGIN),
     /** Analytics service. */
     analytics: setting("VITE_HOSTS_ANALYTICS", "https://ga.maplethorn.example", ORIGIN),
     analyticsLoginPath: setting("VITE_HOSTS_ANALYTICS_LOGIN_PATH", "/api/login", PATH),
@@ -80,5 +82,24 @@ export const Settings = {
     /** WebSocket room server: a host name and a port, reached over TLS ("wss://"). */
     roomServer: setting("VITE_HOSTS_ROOM_SERVER", "localhost", HOST_NAME),
     roomPort: setting("VITE_HOSTS_ROOM_PORT", "3000", /^[1-9][0-9]{0,4}$/),
+    /** "ws" only reaches a room server on this machine (local runs); other hosts keep "wss". */
+    roomScheme: setting("VITE_HOSTS_ROOM_SCHEME", "wss", /^wss?$/),
+  },
+  /** Keys of the analytics services. The defaults are placeholders of the services' own forms. */
+  analytics: {
+    /** Account of the analytics client. */
+    gaAppId: setting("VITE_ANALYTICS_GA_APPID", "ga_placeholder_account", /^[A-Za-z0-9_-]{1,64}$/),
+    /** Secret that the analytics client signs its login with. */
+    gaSecret: setting(
+      "VITE_ANALYTICS_GA_SECRET",
+      "00000000000000000000000000000000",
+      /^[A-Za-z0-9]{16,64}$/,
+    ),
+    /** App key of the BI service: 32 lowercase hexadecimal characters. */
+    biAppKey: setting(
+      "VITE_ANALYTICS_BI_APPKEY",
+      "00000000000000000000000000000000",
+      /^[0-9a-f]{32}$/,
+    ),
   },
 } as const;

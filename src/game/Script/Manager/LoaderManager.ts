@@ -7,11 +7,12 @@
 // completes, so nothing chained to it runs. Failures reject with the engine's MissingAssetError
 // (or the content fault that stopped the load).
 import {
+  http,
+  JsonAsset,
   log,
   Prefab,
   type AssetKind,
   type AudioClip,
-  type JsonAsset,
   type Node,
   type SpriteFrame,
   type Texture2D,
@@ -24,7 +25,9 @@ import {
   type AssetOf,
 } from "../../../engine/assets";
 import SingleBase from "../Base/SingleBase";
+import { Settings } from "../Config/Settings";
 import App from "../../logo/App";
+import { game_version, set_game_version } from "./ConfigManager";
 
 /** The shared bundles this service loads from by full path. */
 export const BundleName = {
@@ -34,6 +37,11 @@ export const BundleName = {
 } as const;
 
 const COMMON = "common";
+
+/** Folder of the remote configuration files on the resource server. */
+const REMOTE_FOLDER = "vesperloom";
+/** Launch scene whose players get the "tf" configuration. */
+const TF_SCENE = "025001";
 
 type Outcome<K extends AssetKind> =
   { asset: AssetOf<K>; err: null } | { asset: null; err: unknown };
@@ -148,7 +156,51 @@ export default class LoaderManager extends SingleBase {
     );
   }
 
+  /**
+   * The remote configuration of this build and player. The default name is taken before the
+   * version text is rewritten; test players and one launch scene get files of their own.
+   */
+  getRemoteJson(): Promise<JsonAsset> {
+    let file = `Vesperloom_${game_version}.json`;
+    const data = App.GlobalDataManager;
+    if (data.userData.test_user) {
+      if (data.isOpenTest === 1) {
+        set_game_version(0);
+        file = `${game_version}.json`;
+      } else {
+        set_game_version(999);
+      }
+    } else if (String(data.sceneId) === TF_SCENE) {
+      set_game_version(1);
+      file = `${game_version}.json`;
+    } else {
+      set_game_version(999);
+    }
+    return this.remoteJson(file);
+  }
+
+  getVersionStatusJson(): Promise<JsonAsset> {
+    return this.remoteJson("versionStatus.json");
+  }
+
   // ---- internals ----
+
+  /** A JSON file of the resource server; fails on any transport error, status or bad JSON. */
+  private async remoteJson(file: string): Promise<JsonAsset> {
+    const url = `${Settings.hosts.remoteRes}/${REMOTE_FOLDER}/${encodeURIComponent(file)}`;
+    try {
+      const res = await http.request({ method: "GET", url });
+      if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
+      const asset = new JsonAsset();
+      asset.name = file.replace(/\.json$/, "");
+      asset.path = `${REMOTE_FOLDER}/${file}`;
+      asset.json = JSON.parse(res.text) as unknown;
+      return asset;
+    } catch (err) {
+      log.error(`加载远程配置失败 url:${url},err:`, err);
+      throw err;
+    }
+  }
 
   private fail(bundleName: string, name: string, err: unknown): never {
     log.error(`在${bundleName}加载${name}失败 err:`, err);
