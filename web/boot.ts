@@ -1,11 +1,111 @@
-// Browser entry. Until the screens exist the page only says so.
+// Browser entry: the engine in this page (Canvas renderer, pointer input, page visibility as the
+// app's hide and show, the browser flags and localStorage, all set up by `startEngineInPage`),
+// Web Audio, the bundles fetched from the build, then the game's first scene. The 720 x 1280
+// portrait layout is fitted and centred in any window by the engine's view.
+//
+// With `?e2e` in the address the page also exposes a read-only inspector, `window.__game`, for the
+// browser tests: what is on screen, where, and which texts it shows.
+import {
+  appEvents,
+  assetManager,
+  audioEngine,
+  BrowserBundleSource,
+  director,
+  EVENT_HIDE,
+  EVENT_SHOW,
+  findNode,
+  Label,
+  log,
+  setAudioBackend,
+  view,
+  type Node,
+} from "../src/engine";
+import { WebAudioBackend } from "../src/engine/audio/WebAudioBackend";
+import { startEngineInPage } from "../src/engine/render/browser";
+import { FIRST_SCENE, registerGameScenes } from "../src/game/firstScene/GameScenes";
+
+declare global {
+  interface Window {
+    __game?: GameInspector;
+  }
+}
+
+interface GameInspector {
+  /** Frames the renderer has drawn. */
+  frames(): number;
+  /** Whether a node (path from the scene root) is there and active in the tree. */
+  has(path: string): boolean;
+  /** Names of a node's active children. */
+  children(path: string): string[];
+  /** The label text of a node, as shown (after translation). */
+  text(path: string): string | null;
+  /** Every shown label text below a node, in tree order. */
+  texts(path: string): string[];
+  /** The centre of a node's world box in the page's CSS pixels. */
+  screenPoint(path: string): { x: number; y: number } | null;
+  /** The same for a node's index-th active child (children may share a name). */
+  childPoint(path: string, index: number): { x: number; y: number } | null;
+  /** The visible area in design units. */
+  visibleSize(): { width: number; height: number };
+}
+
 const canvas = document.getElementById("game") as HTMLCanvasElement;
-const ctx = canvas.getContext("2d");
-canvas.width = window.innerWidth;
-canvas.height = window.innerHeight;
-if (ctx) {
-  ctx.fillStyle = "#eee";
-  ctx.font = "24px sans-serif";
-  ctx.textAlign = "center";
-  ctx.fillText("游戏尚在搭建中", canvas.width / 2, canvas.height / 2);
+const engine = startEngineInPage(canvas, { background: "#2b1d12" });
+
+const audio = new WebAudioBackend();
+setAudioBackend(audio);
+audio.unlockOnGesture(window);
+appEvents.on(EVENT_HIDE, () => audioEngine.pauseAll());
+appEvents.on(EVENT_SHOW, () => audioEngine.resumeAll());
+
+assetManager.setSource(new BrowserBundleSource());
+
+if (new URLSearchParams(location.search).has("e2e")) window.__game = inspector();
+
+// A tester's entry straight into one level (`?level=<levelId>`, dev and test builds only) sets
+// `App.firstScreen` here, before the first scene loads.
+registerGameScenes();
+director.loadScene(FIRST_SCENE, (err) => {
+  if (err) log.error("the first scene could not be loaded:", err);
+});
+
+function inspector(): GameInspector {
+  const shown = (path: string): Node | null => {
+    const node = findNode(path);
+    return node?.activeInHierarchy ? node : null;
+  };
+  const pointOf = (node: Node | null): { x: number; y: number } | null => {
+    if (!node) return null;
+    const c = node.getBoundingBoxToWorld().center;
+    const p = view.worldToScreen(c.x, c.y);
+    const rect = canvas.getBoundingClientRect();
+    return { x: rect.left + p.x, y: rect.top + p.y };
+  };
+  const labelsBelow = (node: Node, out: string[]): string[] => {
+    if (!node.activeInHierarchy) return out;
+    const label = node.getComponent(Label);
+    if (label && label.enabled && label.string !== "") out.push(label.string);
+    for (const child of node.children) labelsBelow(child, out);
+    return out;
+  };
+  return {
+    frames: () => engine.renderer.frames,
+    has: (path) => shown(path) !== null,
+    children: (path) =>
+      shown(path)
+        ?.children.filter((c) => c.activeInHierarchy)
+        .map((c) => c.name) ?? [],
+    text: (path) => findNode(path)?.getComponent(Label)?.string ?? null,
+    texts(path) {
+      const node = shown(path);
+      return node ? labelsBelow(node, []) : [];
+    },
+    screenPoint: (path) => pointOf(shown(path)),
+    childPoint: (path, index) =>
+      pointOf(shown(path)?.children.filter((c) => c.activeInHierarchy)[index] ?? null),
+    visibleSize() {
+      const s = view.getVisibleSize();
+      return { width: s.width, height: s.height };
+    },
+  };
 }

@@ -29,8 +29,20 @@ function setting(name: string, fallback: string, form: RegExp): string {
 const ORIGIN = /^https:\/\/[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:[1-9][0-9]{0,4})?$/i;
 const PATH = /^\/[A-Za-z0-9._~/-]*$/;
 const HOST_NAME = /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?$/i;
+// A web page: an HTTPS origin followed by a path.
+const PAGE = /^https:\/\/[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:[1-9][0-9]{0,4})?\/[A-Za-z0-9._~%/-]*$/i;
 
 export const Settings = {
+  /** The distribution channel: it picks the first scene's start-up steps. */
+  channel: {
+    /** Empty (no steps) unless a build names its channel, e.g. "IOS", "taptap". */
+    name: setting("VITE_CHANNEL", "", /^[A-Za-z0-9_-]{1,32}$/),
+  },
+  /** The real-name record the first scene keeps in memory until the real-name step fills it. */
+  realName: {
+    /** Six digits: the record's password until the player sets one. */
+    defaultPassword: setting("VITE_REAL_NAME_DEFAULT_PASSWORD", "000000", /^[0-9]{6}$/),
+  },
   /** Local storage: the seeds of its cipher key and IV, and the user id in every entry name. */
   storage: {
     /** Eight lowercase letters; its MD5 digest is the AES key. */
@@ -100,6 +112,53 @@ export const Settings = {
       "VITE_ANALYTICS_BI_APPKEY",
       "00000000000000000000000000000000",
       /^[0-9a-f]{32}$/,
+    ),
+  },
+  /** Legal pages of the Android build's agreement buttons, and its customer-service QQ number. */
+  legal: {
+    /** Publisher A's user agreement and privacy terms. */
+    userAgreementA: setting(
+      "VITE_LEGAL_USER_AGREEMENT_A",
+      "https://legal.maplethorn.example/a/user-agreement.html",
+      PAGE,
+    ),
+    privacyA: setting(
+      "VITE_LEGAL_PRIVACY_A",
+      "https://legal.maplethorn.example/a/privacy.html",
+      PAGE,
+    ),
+    /** Publisher B's user agreement and privacy terms. */
+    userAgreementB: setting(
+      "VITE_LEGAL_USER_AGREEMENT_B",
+      "https://legal.maplethorn.example/b/user-agreement.html",
+      PAGE,
+    ),
+    privacyB: setting(
+      "VITE_LEGAL_PRIVACY_B",
+      "https://legal.maplethorn.example/b/privacy.html",
+      PAGE,
+    ),
+    /** The privacy pages of the 233 and OPPO channels. */
+    privacy233: setting(
+      "VITE_LEGAL_PRIVACY_233",
+      "https://legal.maplethorn.example/233/privacy.html",
+      PAGE,
+    ),
+    privacyOppo: setting(
+      "VITE_LEGAL_PRIVACY_OPPO",
+      "https://legal.maplethorn.example/oppo/privacy.html",
+      PAGE,
+    ),
+    /** Five to twelve digits; unset, the VIVO and OPPO builds show no QQ line. */
+    serviceQq: setting("VITE_LEGAL_SERVICE_QQ", "", /^[1-9][0-9]{4,11}$/),
+  },
+  /** The native host. */
+  native: {
+    /** Class path of the Android host's bridge class; its last two segments are fixed. */
+    javaUrl: setting(
+      "VITE_NATIVE_JAVA_URL",
+      "com/corvantis/maplethorn/qenSdk/jsCallJavaMager",
+      /^([A-Za-z_$][\w$]*\/)*qenSdk\/jsCallJavaMager$/,
     ),
   },
 } as const;

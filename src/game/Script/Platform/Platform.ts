@@ -27,6 +27,10 @@ import SingleBase from "../Base/SingleBase";
 import jsCallJavaMager from "./android/jsCallJavaMager";
 import Native from "./android/Native";
 import NativeEntries from "./android/NativeEntries";
+import "./platform/AndroidPlatform";
+import "./platform/IosPlatform";
+import "./platform/WechatPlatform";
+import "./platform/BytedancePlatform";
 import type PlatformAdapter from "./platform/PlatformAdapter";
 import { platformAdapterMaker, type PlatformRuntime } from "./platform/PlatformAdapter";
 

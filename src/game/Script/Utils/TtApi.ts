@@ -1,9 +1,95 @@
-// The ByteDance mini-game interface (`tt`) as the service clients reach it. The runtime object is
-// looked up at each call, so a fake can stand in for it. A call that is missing or throws is logged
-// here and becomes a failure its caller handles: it never reaches the frame loop.
+// The ByteDance mini-game interface (`tt`) as the game reaches it. The runtime object is looked up
+// at each call, so a fake can stand in for it. A call that is missing or throws is logged here and
+// becomes a failure its caller handles: it never reaches the frame loop.
+//
+// `TtGame` declares the calls the game makes, typed; `callSync`/`call` reach any call by name.
 import { log } from "../../../engine";
+import {
+  miniGameObject,
+  platformCall,
+  type MiniGameApi,
+  type MiniGameCallbacks,
+  type MiniGameError,
+} from "../Platform/platform/MiniGameApi";
 
 type TtObject = Record<string, unknown>;
+
+export type TtToastIcon = "success" | "loading" | "none" | "fail";
+
+export interface TtGameRecorder {
+  start(options: { duration: number; isMarkOpen: boolean }): void;
+  stop(): void;
+  onStart(listener: () => void): void;
+  onStop(listener: (res: { videoPath: string }) => void): void;
+  onPause(listener: () => void): void;
+  onResume(listener: () => void): void;
+  onError(listener: (err: MiniGameError) => void): void;
+}
+
+export interface TtShareOptions extends MiniGameCallbacks<unknown> {
+  channel?: string;
+  title?: string;
+  desc?: string;
+  imageUrl?: string;
+  templateId?: string;
+  query?: string;
+  extra?: {
+    videoPath?: string;
+    videoTopics?: string[];
+    hashtag_list?: string[];
+    video_title?: string;
+  };
+}
+
+/** The favourites guide answers in two spellings, one per guide type. */
+export interface TtFavoriteResult {
+  isfavorited?: boolean;
+  isFavorited?: boolean;
+}
+
+export interface TtFavoriteGuideOptions extends MiniGameCallbacks<TtFavoriteResult> {
+  type: "bar" | "customize";
+  content?: string;
+  position?: "bottom" | "overtab";
+}
+
+export interface TtShortcutStatus {
+  exist: boolean;
+  needUpdate?: boolean;
+}
+
+export interface TtEnvInfo {
+  microapp?: { envType?: string };
+}
+
+/** The grid panel that recommends other games. */
+export interface TtGridGamePanel {
+  show(): Promise<unknown>;
+  destroy(): void;
+}
+
+export interface TtGridGamePanelOptions {
+  gridCount: "one" | "four" | "six";
+  /** Promoted app id -> its launch query. */
+  query: Record<string, string>;
+  position: { left: number; top: number };
+}
+
+export interface TtGame extends MiniGameApi {
+  showToast(options: { title: string; icon?: TtToastIcon; duration?: number }): void;
+  getGameRecorderManager(): TtGameRecorder;
+  shareAppMessage(options: TtShareOptions): void;
+  showShareMenu(options: MiniGameCallbacks<unknown>): void;
+  showFavoriteGuide(options: TtFavoriteGuideOptions): void;
+  checkShortcut(options: MiniGameCallbacks<{ status: TtShortcutStatus }>): void;
+  addShortcut(options: MiniGameCallbacks<unknown>): void;
+  getEnvInfoSync(): TtEnvInfo;
+  getLaunchOptionsSync(): TtLaunchOptions;
+  login(options: MiniGameCallbacks<TtLoginResult> & { force?: boolean }): void;
+  navigateToScene(options: MiniGameCallbacks<unknown> & { scene: string }): void;
+  createGridGamePanel(options: TtGridGamePanelOptions): TtGridGamePanel;
+  triggerGC(): void;
+}
 
 /** What the platform's failure callbacks hand over. */
 interface TtFailure {
@@ -25,6 +111,8 @@ export interface TtLaunchOptions {
 export interface TtSystemInfo {
   platform?: string;
   brand?: string;
+  /** "devtools" in the developer tool. */
+  appName?: string;
 }
 
 function failureText(detail: unknown): string {
@@ -36,12 +124,42 @@ function failureText(detail: unknown): string {
 export default class TtApi {
   /** The runtime object, or null outside the ByteDance runtime. */
   static get(): TtObject | null {
-    const tt = (globalThis as { tt?: unknown }).tt;
-    return typeof tt === "object" && tt !== null ? (tt as TtObject) : null;
+    return miniGameObject<TtObject>("tt");
+  }
+
+  /** The same object, seen through the declaration of the calls the game makes. */
+  static api(): TtGame | null {
+    return miniGameObject<TtGame>("tt");
   }
 
   static present(): boolean {
     return TtApi.get() !== null;
+  }
+
+  /** The platform's preview build (its environment version "preview"). */
+  static isPreview(): boolean {
+    const env = TtApi.callSync<TtEnvInfo>("getEnvInfoSync");
+    return env?.microapp?.envType === "preview";
+  }
+
+  /** Asks the runtime to collect garbage, when it offers that; any error is ignored. */
+  static triggerGC(): void {
+    const tt = TtApi.api();
+    if (tt && typeof tt.triggerGC === "function")
+      platformCall("tt.triggerGC", () => tt.triggerGC());
+  }
+
+  /** Opens a scene of the platform ("sidebar"); rejects when the platform refuses. */
+  static navigateToScene(scene: string): Promise<unknown> {
+    return TtApi.call("navigateToScene", { scene });
+  }
+
+  /** A grid panel recommending other games, or null when the runtime cannot make one. */
+  static createGridGamePanel(options: TtGridGamePanelOptions): TtGridGamePanel | null {
+    const tt = TtApi.api();
+    if (!tt) return null;
+    const panel = platformCall("tt.createGridGamePanel", () => tt.createGridGamePanel(options));
+    return panel ?? null;
   }
 
   /** A synchronous call; undefined when the call is missing or throws. */

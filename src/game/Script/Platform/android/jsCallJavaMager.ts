@@ -4,10 +4,11 @@
 // and a host that fails is logged there too. Arguments the host could not take are refused here.
 import { log } from "../../../../engine";
 import { nativeHost } from "../../../../engine/native";
+import { Settings } from "../../Config/Settings";
 
 export default class jsCallJavaMager {
-  /** Class path of the Android host's bridge class. */
-  static javaUrl = "com/corvantis/maplethorn/qenSdk/jsCallJavaMager";
+  /** Class path of the Android host's bridge class (a build setting). */
+  static javaUrl = Settings.native.javaUrl;
   /** The iOS host's bridge class. */
   static ocUrl = "jsCallJavaMager";
 

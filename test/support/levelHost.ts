@@ -1,0 +1,162 @@
+// Opens levels through the real level host, headless: the layers of "Main", every service the
+// host and the levels use, the `sound` bundle, and (on request) test-only catalogue rows that
+// point at the fixture level bundles. Level walkthroughs start here.
+//
+//   const { h } = await startLevelHost();                  // the shipped catalogue
+//   const host = await openLevel(h, "ZuiXin535");          // as a level tile would
+//   h.touch.tap(levelPath(host, "btn"));
+//
+//   const { h } = await startLevelHost({ levels: FIXTURE_LEVELS });   // the fixture levels too
+//   const host = await openLevel(h, "fixtureLevel1");
+import { fileURLToPath } from "node:url";
+import type { Node } from "../../src/engine/Node";
+import { Label } from "../../src/engine/widgets/Label";
+import App from "../../src/game/logo/App";
+import type { LevelConfig, LevelEntry } from "../../src/game/Script/Common/DataType";
+import ConfigManager from "../../src/game/Script/Manager/ConfigManager";
+import GlobalDataManager from "../../src/game/Script/Manager/GlobalDataManager";
+import SoundManager from "../../src/game/Script/Manager/SoundManager";
+import StorageManager from "../../src/game/Script/Manager/StorageManager";
+import Platform from "../../src/game/Script/Platform/Platform";
+import GameScene, { openLevelForDebug } from "../../src/game/Script/View/Scene/GameScene";
+import FixtureLevel from "../fixtures/level-bundles/FixtureLevel";
+import { BUNDLES_ROOT, type Harness, type HarnessOptions } from "./harness";
+import { startMain, type MainLayer } from "./mainLayers";
+
+/** The fixture level bundles; they come after the repository's bundles, which win a name. */
+export const FIXTURE_LEVELS_ROOT = fileURLToPath(
+  new URL("../fixtures/level-bundles", import.meta.url),
+);
+
+/** The mode whose list holds the fixture levels. */
+export const FIXTURE_MODE = "FIXTURE_LEVEL";
+
+/** A catalogue place: the list entry and, unless the level is meant to have none, its master row. */
+export interface CatalogueLevel {
+  entry: LevelEntry;
+  row?: LevelConfig;
+}
+
+/** An entry and master row for a level id `mode` + `lv`, with plain defaults. */
+export function catalogueLevel(
+  mode: string,
+  lv: number,
+  entry: Partial<LevelEntry> = {},
+  row: Partial<LevelConfig> = {},
+): CatalogueLevel {
+  const levelId = mode + String(lv);
+  return {
+    entry: { index: lv, levelTitle: levelId, levelId, new: 0, ...entry },
+    row: {
+      lv,
+      levelTitle: levelId,
+      title: "目标：" + levelId,
+      gameTime: -1,
+      tip: "",
+      answer: "",
+      isOpen: 1,
+      mode,
+      ...row,
+    },
+  };
+}
+
+/**
+ * The fixture levels, in this order: 1 a 120 s countdown and 3 stars; 2 no countdown; 3 a script
+ * that throws; 4 a bundle without its prefab; 5 no bundle at all; 6 a row with `one`, which runs
+ * from the bundle of fixtureLevel1.
+ */
+export const FIXTURE_LEVELS: CatalogueLevel[] = [
+  catalogueLevel("fixtureLevel", 1, { hard: 3 }, { title: "找到三个苹果", gameTime: 120 }),
+  catalogueLevel("fixtureLevel", 2, {}, { title: "找到两只小猫" }),
+  catalogueLevel("fixtureLevel", 3, {}, { title: "会出错的关卡", gameTime: 120 }),
+  catalogueLevel("fixtureLevel", 4),
+  catalogueLevel("fixtureLevel", 5),
+  catalogueLevel("fixtureLevel1", 6, {}, { one: true }),
+];
+
+export interface LevelHostOptions extends HarnessOptions {
+  /** Test-only catalogue rows: a list for FIXTURE_MODE (or lists by mode key). */
+  levels?: CatalogueLevel[] | Record<string, CatalogueLevel[]>;
+}
+
+/**
+ * A fresh harness with the layers of "Main", the services as the root creates them, and the
+ * `sound` bundle. The review request's 120 s timer is kept off unless the storage says otherwise.
+ */
+export async function startLevelHost(
+  options: LevelHostOptions = {},
+): Promise<{ h: Harness; layers: Record<MainLayer, Node> }> {
+  FixtureLevel.reset();
+  const { h, layers } = await startMain({
+    roots: options.roots ?? [BUNDLES_ROOT, FIXTURE_LEVELS_ROOT],
+    storage: { 五星好评: "true", ...options.storage },
+  });
+  App.ConfigManager = new ConfigManager();
+  App.PlatformManager = new Platform();
+  App.PlatformManager.init();
+  App.StorageManager = new StorageManager();
+  App.GlobalDataManager = new GlobalDataManager();
+  App.SoundManager = new SoundManager();
+  await h.loadBundle("sound");
+  if (options.levels) {
+    const byMode = Array.isArray(options.levels)
+      ? { [FIXTURE_MODE]: options.levels }
+      : options.levels;
+    for (const [mode, levels] of Object.entries(byMode)) addCatalogueLevels(mode, levels);
+  }
+  return { h, layers };
+}
+
+/**
+ * Puts a level list under `mode` (and the mode into the mode table) and the levels' master rows
+ * in front of the shipped ones, in this test's catalogue only.
+ */
+export function addCatalogueLevels(mode: string, levels: CatalogueLevel[]): void {
+  const cm = App.ConfigManager;
+  const rows = levels.flatMap((l) => (l.row ? [l.row] : []));
+  cm.levelModelData = { zongBiao: [...rows, ...cm.levelModelData.zongBiao] };
+  const temp = { ...cm.temp } as unknown as Record<string, unknown>;
+  temp[mode] = levels.map((l) => l.entry);
+  if (!cm.temp.modeArr.some((m) => m.mode === mode))
+    temp.modeArr = [...cm.temp.modeArr, { mode, des: mode, new: 0 }];
+  cm.temp = temp as unknown as ConfigManager["temp"];
+}
+
+/**
+ * Opens a level as a level tile would (the first list that holds it, or `mode`'s) and lets the
+ * loads complete; the engine clock does not move. Throws when the catalogue has no such level.
+ */
+export async function openLevel(h: Harness, levelId: string, mode?: string): Promise<GameScene> {
+  const opening = openLevelForDebug(levelId, mode);
+  await h.settle();
+  const host = await opening;
+  if (!host) throw new Error(`openLevel: no level "${levelId}" in the catalogue`);
+  return host;
+}
+
+/** The running level's node (the last one placed under the level parent that is still valid). */
+export function levelNode(host: GameScene): Node | null {
+  const kids = host.levelParent?.children.filter((c) => c.isValid) ?? [];
+  return kids[kids.length - 1] ?? null;
+}
+
+/** The node path of something inside the running level, for the touch driver. */
+export function levelPath(host: GameScene, inside = ""): string {
+  const level = levelNode(host);
+  if (!level) throw new Error("levelPath: no level is running");
+  return level.getPath() + (inside ? "/" + inside : "");
+}
+
+/** The names of the views open now (or still loading), as the view manager counts them. */
+export function openViews(): string[] {
+  return [...App.UIManager.viewList.keys()];
+}
+
+/** The texts of the toasts on screen now. */
+export function shownToasts(): string[] {
+  const layer = App.UIManager.getGameTipLayer();
+  return (layer?.children ?? [])
+    .filter((n) => n.name === "Toask" && n.isValid && n.active)
+    .map((n) => n.getChildByName("label")?.getComponent(Label)?.string ?? "");
+}
