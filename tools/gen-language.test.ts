@@ -96,8 +96,10 @@ describe("collecting texts", () => {
       expect.arrayContaining(["找出10个带“元”字的东西", "剪刀", "剪头发了", "问号", "红酒"]),
     );
     expect(texts).not.toEqual(expect.arrayContaining(["测试用的字"]));
-    const skipped = ["注释", "配置", "舊", "苹果", "图标_"];
+    const skipped = ["注释", "配置", "舊", "苹果"];
     expect(texts.filter((t) => skipped.some((s) => t.includes(s)))).toEqual([]);
+    // a placeholder picture shows its name, so the name is a text
+    expect(texts).toContain("图标_红酒");
     expect(texts).toEqual([...texts].sort());
   });
 });

@@ -106,10 +106,12 @@ function walk(dir: string): string[] {
 
 function textsOfFile(path: string): string[] {
   const name = path.split(sep).pop() ?? path;
-  // Picture and sound lists name assets, not texts.
-  const skipped = ["tsconfig.json", "textures.json", "clips.json"];
+  // Sound lists name assets, not texts.
+  const skipped = ["tsconfig.json", "clips.json"];
   if (name.endsWith(".test.ts") || name.endsWith(".d.ts") || skipped.includes(name)) return [];
   const content = readFileSync(path, "utf8");
+  // Placeholder pictures are drawn with their name on them, translated like a label.
+  if (name === "textures.json") return textsOfPlaceholders(content, path);
   if (name.endsWith(".ts")) return textsOfScript(content, path);
   if (name.endsWith(".json")) {
     try {
@@ -120,6 +122,20 @@ function textsOfFile(path: string): string[] {
   }
   if (/\.(txt|csv|text)$/.test(name)) return textsOfCsv(content);
   return [];
+}
+
+/** The names placeholder pictures show: the last part of each key of a texture list. */
+export function textsOfPlaceholders(content: string, path = "textures.json"): string[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(content);
+  } catch (e) {
+    throw new Error(`${path}: not valid JSON (${(e as Error).message})`, { cause: e });
+  }
+  if (typeof list !== "object" || list === null) return [];
+  return Object.keys(list)
+    .map((k) => k.split("/").pop() ?? k)
+    .filter(hasHan);
 }
 
 /**

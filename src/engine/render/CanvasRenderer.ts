@@ -20,6 +20,7 @@ import type { Node, Scene } from "../Node";
 import { view } from "../view";
 import { Graphics, type PathCommand } from "../widgets/Graphics";
 import {
+  applyLabelTextHook,
   Label,
   LabelHorizontalAlign,
   LabelOutline,
@@ -271,7 +272,8 @@ function spriteLook(sprite: Sprite, f: SpriteFrame, tint: Color): SpriteLook {
   const tex = f.texture;
   const base = tex?.placeholder?.color ?? DEFAULT_PLACEHOLDER;
   const fill = new Color((base.r * tint.r) / 255, (base.g * tint.g) / 255, (base.b * tint.b) / 255);
-  const name = f.name || tex?.name || "";
+  // A placeholder's name stands in for the words a real picture would carry: translate it like a label.
+  const name = applyLabelTextHook(f.name || tex?.name || "");
   return {
     key: `box|${name}|${rgb(fill)}|${gray ? 1 : 0}`,
     boxed: true,

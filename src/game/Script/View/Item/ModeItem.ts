@@ -5,6 +5,7 @@ import { Component } from "../../../../engine";
 import App from "../../../logo/App";
 import type { ModeEntry } from "../../Common/DataType";
 import ResConfig from "../../Config/ResConfig";
+import LanguageMgr from "../../Platform/LanguageTranslation/LanguageMgr";
 
 /** The one mode whose tile wears the first frame: the second row of the mode table. */
 const FRAME_ONE_ROW = 1;
@@ -32,8 +33,9 @@ export default class ModeItem extends Component {
   initView(): void {
     const data = this.data;
     if (!data) return;
-    // One character a line, so the name reads top to bottom.
-    if (this.modeText) this.modeText.string = [...data.des].join("\n");
+    // One character a line, so the name reads top to bottom. The name is translated whole first:
+    // split into lines it would match no entry of the table.
+    if (this.modeText) this.modeText.string = [...LanguageMgr.getStr(data.des)].join("\n");
     if (this.new) this.new.active = data.new === 1;
     if (this.re) this.re.active = data.new === 2;
     if (this.hot) this.hot.active = data.new === 3;
