@@ -25,8 +25,8 @@ export class Texture2D extends Asset {
   image: unknown = null;
   /** Where the image file is served from (browser builds). */
   url: string | null = null;
-  /** Set on placeholders. */
-  placeholder: { color: Color } | null = null;
+  /** Set on placeholders; a plain one is drawn without its name. */
+  placeholder: { color: Color; plain?: boolean } | null = null;
 }
 
 /** A region of a texture that sprites draw. */

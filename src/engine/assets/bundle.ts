@@ -247,7 +247,10 @@ export class AssetBundle {
       tex.url = this.source.url(this.manifest, entry.file);
       tex.image = await this.source.image(this.manifest, entry.file);
     } else {
-      tex.placeholder = { color: Color.fromHex(entry.color ?? PLACEHOLDER_COLOR) };
+      tex.placeholder = {
+        color: Color.fromHex(entry.color ?? PLACEHOLDER_COLOR),
+        ...(entry.plain ? { plain: true } : {}),
+      };
     }
     return tex;
   }

@@ -19,7 +19,10 @@ describe("bundle manifests", () => {
       "json/item.json": "{}",
       "json/hecheng.csv": "",
       "json/note.txt": "",
-      "texture/textures.json": JSON.stringify({ "提示图/1": { w: 10, h: 20 } }),
+      "texture/textures.json": JSON.stringify({
+        "提示图/1": { w: 10, h: 20 },
+        bg: { w: 720, h: 1280, plain: true },
+      }),
       "sound/clips.json": JSON.stringify({
         a: { duration: 1 },
         b: { duration: 2, tone: { notes: [440, 0] } },
@@ -39,8 +42,10 @@ describe("bundle manifests", () => {
       "scene scene/Main scene/Main.scene.json",
       "clip sound/a sound/a.mp3",
       "clip sound/b -",
+      "texture texture/bg -",
       "texture texture/提示图/1 -",
     ]);
+    expect(manifest.assets.find((e) => e.path === "texture/bg")).toMatchObject({ plain: true });
   });
 
   it.each([
@@ -63,6 +68,11 @@ describe("bundle manifests", () => {
       "a placeholder with a bad colour",
       { "texture/textures.json": '{"a": {"w": 1, "h": 3, "color": "red"}}' },
       'color must be "#rrggbb"',
+    ],
+    [
+      "a placeholder with a plain flag that is no flag",
+      { "texture/textures.json": '{"a": {"w": 1, "h": 3, "plain": 1}}' },
+      "plain must be true or false",
     ],
     [
       "a tone on a sound file",

@@ -28,6 +28,8 @@ export interface TextureEntry {
   height: number;
   /** Placeholder tint, "#rrggbb". */
   color?: string;
+  /** A placeholder drawn without its name (backgrounds, panels). */
+  plain?: boolean;
 }
 
 export interface ClipEntry {
@@ -190,17 +192,22 @@ function entryFile(e: ManifestEntry): string {
   return e.type === "texture" ? "a textures.json" : "a clips.json";
 }
 
-function textureSpec(spec: unknown): { width: number; height: number; color?: string } | string {
-  if (!isRecord(spec)) return "expected { w, h, color? }";
-  const extra = Object.keys(spec).filter((k) => !["w", "h", "color"].includes(k));
-  if (extra.length) return `unknown field "${extra[0]}" (a placeholder has w, h and color)`;
+function textureSpec(
+  spec: unknown,
+): { width: number; height: number; color?: string; plain?: boolean } | string {
+  if (!isRecord(spec)) return "expected { w, h, color?, plain? }";
+  const extra = Object.keys(spec).filter((k) => !["w", "h", "color", "plain"].includes(k));
+  if (extra.length) return `unknown field "${extra[0]}" (a placeholder has w, h, color and plain)`;
   if (!isPositive(spec.w) || !isPositive(spec.h)) return "w and h must be positive numbers";
   if (spec.color !== undefined && !isHexColor(spec.color))
     return `color must be "#rrggbb", got ${JSON.stringify(spec.color)}`;
+  if (spec.plain !== undefined && typeof spec.plain !== "boolean")
+    return "plain must be true or false";
   return {
     width: spec.w,
     height: spec.h,
     ...(spec.color !== undefined ? { color: spec.color } : {}),
+    ...(spec.plain ? { plain: true } : {}),
   };
 }
 
