@@ -110,7 +110,7 @@ export class GatedSource implements BundleSource {
 }
 
 const QUIET_TURNS = 5;
-const MAX_TURNS = 10000;
+const FLUSH_LIMIT_MS = 15_000;
 
 let handedOut: unknown[] = [];
 let perBoot = new Map<object, unknown>();
@@ -179,8 +179,11 @@ export async function bootGame(options: BootOptions = {}): Promise<GameBoot> {
   director.loadScene(options.scene ?? FIRST_SCENE);
   // Quiet: nothing read from the source for a few turns in a row (held loads aside).
   const flush = async (): Promise<void> => {
-    for (let i = 0, quiet = 0; quiet < QUIET_TURNS; i++) {
-      if (i > MAX_TURNS) throw new Error("flush: the loads never went quiet");
+    // A safety bound only, in real time: under a loaded machine the first import of a bundle's
+    // scripts can take many thousands of turns.
+    const giveUpAt = Date.now() + FLUSH_LIMIT_MS;
+    for (let quiet = 0; quiet < QUIET_TURNS; ) {
+      if (Date.now() > giveUpAt) throw new Error("flush: the loads never went quiet");
       await new Promise((r) => setImmediate(r));
       quiet = gate.busy ? 0 : quiet + 1;
     }
