@@ -23,6 +23,8 @@ import {
 import { WebAudioBackend } from "../src/engine/audio/WebAudioBackend";
 import { startEngineInPage } from "../src/engine/render/browser";
 import { FIRST_SCENE, registerGameScenes } from "../src/game/firstScene/GameScenes";
+import App from "../src/game/logo/App";
+import { openLevelForDebug } from "../src/game/Script/View/Scene/GameScene";
 
 declare global {
   interface Window {
@@ -62,8 +64,10 @@ assetManager.setSource(new BrowserBundleSource());
 
 if (new URLSearchParams(location.search).has("e2e")) window.__game = inspector();
 
-// A tester's entry straight into one level (`?level=<levelId>`, dev and test builds only) sets
-// `App.firstScreen` here, before the first scene loads.
+// A tester's entry straight into one level (`?level=<levelId>`), in dev builds only: the level
+// opens through the real host in place of the level grid.
+const debugLevel = import.meta.env?.DEV ? new URLSearchParams(location.search).get("level") : null;
+if (debugLevel) App.firstScreen = () => openLevelForDebug(debugLevel);
 registerGameScenes();
 director.loadScene(FIRST_SCENE, (err) => {
   if (err) log.error("the first scene could not be loaded:", err);
