@@ -32,7 +32,7 @@ import {
 import App from "../../logo/App";
 import { EventKey } from "../Common/KEY";
 import Utils from "../Utils/Utils";
-import Lv from "./Lv";
+import Lv_hua_zhong_zhao_wu_kit from "./Lv_hua_zhong_zhao_wu_kit";
 
 /** Margins, gaps and background of the found bar, by item count; other counts keep the prefab's. */
 export const FOUND_BAR_ROWS: Readonly<
@@ -134,7 +134,39 @@ function showPicture(node: Node | null, frame: Sprite["spriteFrame"]): void {
   if (sprite) sprite.spriteFrame = frame;
 }
 
-export default class Lv_hua_zhong_zhao_wu extends Lv {
+export default class Lv_hua_zhong_zhao_wu extends Lv_hua_zhong_zhao_wu_kit {
+  // ---- what the template asks of a level's prefab and bundle, read by the content check ----
+
+  /** Paths from the level's root that the template looks up. */
+  static requiredNodes: readonly string[] = REQUIRED_NODES;
+  /** The node fields the template fills, by the path it finds them at; level scripts start lookups from them. */
+  static nodeFields: Readonly<Record<string, string>> = {
+    nd_bgNode: "node/mask/nd_bgNode",
+    nd_bg_parent: "bg_parent",
+    nd_layout: "nd_layout",
+    nd_mask: "nd_mask",
+    text_layout: "nd_text",
+  };
+
+  /**
+   * The assets the template asks for under names made at run time, for a level instantiated but
+   * not set up: each counted item's bar icon and (with a names row of pictures) its name picture,
+   * from the level's bundle or `common`; the found bar's picture from `common` ("common:" path).
+   */
+  static requiredAssets(level: Lv_hua_zhong_zhao_wu): string[] {
+    const items = level.node.getChildByPath("node/mask/nd_bgNode")?.children ?? [];
+    const keys = items
+      .slice(0, level.is_can_choose_number)
+      .map((c) => (c.name.startsWith(ICON_PREFIX) ? c.name.slice(ICON_PREFIX.length) : c.name));
+    const bar = FOUND_BAR_ROWS[level.is_can_choose_number];
+    const names = !level.is_use_wenzi && level.node.getChildByName("nd_text") !== null;
+    return [
+      ...(bar ? [`common:texture/${bar.picture}`] : []),
+      ...keys.map((k) => `texture/${ICON_PREFIX}${k}`),
+      ...(names ? keys.map((k) => `texture/${k}`) : []),
+    ];
+  }
+
   /** The picture; its direct children are the items. */
   nd_bgNode: Node | null = null;
   /** The touch layer that takes the picture's touches and the mouse wheel. */
