@@ -156,9 +156,7 @@ describe("huaZhongZhaoCha362 in the level host", () => {
     expect(misses).not.toHaveBeenCalled();
   });
 
-  // TODO(hint dialogs): open the step-hint dialog GamezhaowutipView through the host's tip button
-  // once it exists, and check that it names this key and that its answer button circles it.
-  it("gives the step hint its found keys; the answer circles the first unfound key only", () => {
+  it("the tip button's hint names the first unfound key; its answer circles that key only", async () => {
     tapThing("轮椅");
     tapThing("减速带");
     const run = App.GameDataManager;
@@ -167,22 +165,29 @@ describe("huaZhongZhaoCha362 in the level host", () => {
       null,
       false,
     ]);
-    // What the dialog reads from the host, and its rule: the first tips key not yet found.
     const found = host.hua_zhong_zhao_wu_lv!.wu_ping_arr;
     expect(found).toEqual(["轮椅", "减速带"]);
-    const first = Object.keys(host.level_json!.tips!).find((k) => !found.includes(k));
-    expect(first).toBe("路障");
 
-    App.EventManager.emitEvent(EventKey.huazhongzhaocha_show_all_tips);
+    h.touch.tap(host.btn_tip!);
+    await h.settle();
+    const dialog = App.UIManager.viewList.get("GamezhaowutipView")!;
+    const view = dialog.getComponent("GamezhaowutipView") as unknown as {
+      wu_pin_arr: string[];
+      answer: { string: string };
+    };
+    // The dialog reads the level's own list; the first tips key not yet found is 路障.
+    expect(view.wu_pin_arr).toBe(found);
+    expect(view.answer.string).toBe(host.level_json!.tips!["路障"]);
     expect(circled()).toEqual(["轮椅", "减速带"]);
-    run.answer_type = 2;
-    run.hua_zhong_zhao_wu_answer = first!;
-    App.EventManager.emitEvent(EventKey.huazhongzhaocha_show_all_tips);
+
+    h.touch.tap(dialog.getChildByPath("bg/btn_answer2")!);
+    expect([run.answer_type, run.hua_zhong_zhao_wu_answer]).toEqual([2, "路障"]);
     expect(circled()).toEqual(["轮椅", "路障", "减速带"]);
     // The circle is a hint, not a find; finding it starts the next step afresh.
     expect(found).toHaveLength(2);
+    h.touch.tap(dialog.getChildByPath("bg/btn_close")!);
     tapThing("路障");
     expect(found).toEqual(["轮椅", "减速带", "路障"]);
-    expect(run.hua_zhong_zhao_wu_answer).toBeNull();
+    expect([run.answer_type, run.hua_zhong_zhao_wu_answer]).toEqual([1, null]);
   });
 });

@@ -31,6 +31,7 @@ import {
   type LevelEntry,
 } from "../../Common/DataType";
 import { EventKey } from "../../Common/KEY";
+import { btnTipLevels, newTipLevels } from "../../Config/HintLevels";
 import ResConfig from "../../Config/ResConfig";
 import newSdk_manager, { PosType } from "../../Manager/newSdk_manager";
 import Native from "../../Platform/android/Native";
@@ -40,6 +41,19 @@ import type Lv_hua_zhong_zhao_wu from "../../Level/Lv_hua_zhong_zhao_wu";
 /** What the host calls on the win screen once it is shown. */
 interface ResultViewLike {
   init(type: number): void;
+}
+
+/** What the hint routing calls on the item-hint and answer-picture dialogs once they are shown. */
+interface HintViewLike {
+  init(
+    wu_pin_arr?: string[] | null,
+    json?: LevelEntry | null,
+    callback?: (() => void) | null,
+  ): void;
+}
+
+function hintView(node: Node | undefined, name: string): HintViewLike | null {
+  return (node?.getComponent(name) as HintViewLike | null | undefined) ?? null;
 }
 
 const TIME_TEXT = "剩余时间: ";
@@ -624,8 +638,72 @@ export default class GameScene extends Component {
     this.openShowTipView();
   }
 
-  /** The hint routing: the hint dialogs it chooses between are added with the hint screens. */
-  openShowTipView(): void {}
+  /**
+   * The hint routing: item hints first (one video per item, every hint a video in the step
+   * levels of `newTipLevels`), then the answer-picture dialog, one automatic connection for a
+   * video, the picture hints of `btnTipLevels`, and the two-step dialog for every other level.
+   */
+  openShowTipView(): void {
+    const d = App.GameDataManager;
+    const json = this.level_json;
+    const g = App.GlobalDataManager;
+    const levelId = Utils.getLevelByLevelIndex(g.userData.currModelStr, g.currLevelIndex) ?? "";
+    if (json?.tips) {
+      const newTip = newTipLevels.includes(levelId);
+      // The dialog gets the level's own list, so it sees later finds.
+      const found = this.hua_zhong_zhao_wu_lv?.wu_ping_arr ?? [];
+      if (d.hua_zhong_zhao_wu_tip) {
+        this.showItemTip(newTip, found, json, false);
+        return;
+      }
+      this.tipVideo(() => {
+        // A step level pays again at every press: its hint is never left paid for.
+        d.hua_zhong_zhao_wu_tip = !newTip;
+        this.showItemTip(newTip, found, json, true);
+      });
+    } else if (d.new_answer_da_tu_view) {
+      void App.UIManager.showView(ResConfig.prefabData.NewGameTipView).then((node) =>
+        hintView(node, "NewGameTipView")?.init(),
+      );
+    } else if (d.lian_xian_tip) {
+      this.tipVideo(() => App.EventManager.emitEvent(EventKey.lianXian_tip_success));
+    } else if (btnTipLevels.includes(levelId)) {
+      void App.UIManager.showView(ResConfig.prefabData.GameBtnTipView);
+    } else {
+      void App.UIManager.showView(ResConfig.prefabData.GameTipView);
+    }
+  }
+
+  /** Opens an item-hint dialog with the level's found list and entry; a shown one is left alone. */
+  private showItemTip(newTip: boolean, found: string[], json: LevelEntry, paid: boolean): void {
+    const name = newTip ? "NewGameTipView" : "GamezhaowutipView";
+    void App.UIManager.showView(ResConfig.prefabData[name]).then((node) => {
+      const view = hintView(node, name);
+      if (!view) return;
+      if (newTip) view.init(found, json);
+      else view.init(found, json, () => {});
+      if (paid && this.node.isValid) this.show_tip_btn();
+    });
+  }
+
+  /** The hint video; a refusal lets the countdown go on. A reward for a level left meanwhile is dropped. */
+  private tipVideo(granted: () => void): void {
+    const title = App.GlobalDataManager.userData.currLevelCnStr;
+    const place = NewVideoSceneValue.tips_game;
+    const request = this.loadRequest;
+    newSdk_manager.onAdRequest(PosType.POS_TYPE_LEVEL, title, place);
+    App.GlobalDataManager.unlockTip(
+      () => {
+        newSdk_manager.onAdFinish(PosType.POS_TYPE_LEVEL, title, place);
+        App.GlobalDataManager.qd_show_rewarded(VideoSceneValue.tips_game);
+        if (this.node.isValid && request === this.loadRequest) granted();
+      },
+      () => {
+        App.EventManager.emitEvent(EventKey.resumeTimer);
+        newSdk_manager.onAdCancel(PosType.POS_TYPE_LEVEL, title, place);
+      },
+    );
+  }
 
   backMainScene(): void {
     App.GameDataManager.isGame = false;

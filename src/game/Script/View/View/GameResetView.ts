@@ -6,18 +6,9 @@ import App from "../../../logo/App";
 import ViewBase from "../../Base/ViewBase";
 import { ExitPosName, LevelResult } from "../../Common/DataType";
 import { EventKey } from "../../Common/KEY";
+import { noCheckLevels } from "../../Config/HintLevels";
 import ResConfig from "../../Config/ResConfig";
 import newSdk_manager from "../../Manager/newSdk_manager";
-
-/** Levels whose failure screen offers no hint: their answers would give the level away. */
-export const noCheckLevels: readonly string[] = [
-  "ZuiXin561",
-  "ZuiXin562",
-  "ZuiXin564",
-  "ZuiXin565",
-  "ZuiXin569",
-  "ZuiXin570",
-];
 
 export default class GameResetView extends ViewBase {
   shi_bai: Skeleton | null = null;
