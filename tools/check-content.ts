@@ -404,6 +404,13 @@ export function scanScript(file: string, text: string): ScannedScript {
   return out;
 }
 
+/** One script's literal lookups for one component class. */
+interface ScriptLookups {
+  file: string;
+  nodes: NamedNode[];
+  created: Set<string>;
+}
+
 /** What the content check reads of a component class. */
 interface Declared {
   requiredNodes?: readonly string[];
@@ -515,21 +522,66 @@ const named: Check = {
       }
     }
 
+    /** The misses among the assets a class declares it asks for, as messages. */
+    const declaredAssets = (cls: ComponentClass & Declared, comp: unknown, bundle: string) => {
+      const by = declarer(cls, "requiredAssets");
+      let asks: string[];
+      try {
+        asks = typeof cls.requiredAssets === "function" ? cls.requiredAssets(comp) : [];
+      } catch (e) {
+        return [`${by}.requiredAssets threw: ${(e as Error)?.message ?? String(e)}`];
+      }
+      const misses: string[] = [];
+      for (const asked of asks) {
+        const onlyCommon = asked.startsWith(`${COMMON}:`);
+        const path = onlyCommon ? asked.slice(COMMON.length + 1) : asked;
+        const kind = KIND_OF_FOLDER[path.slice(0, path.indexOf("/"))];
+        if (!kind) {
+          misses.push(`${by}.requiredAssets names "${asked}", which is in no asset folder`);
+          continue;
+        }
+        const fallback = !onlyCommon && kind !== "JsonAsset";
+        const miss = lookFor(onlyCommon ? COMMON : bundle, path, kind, fallback);
+        if (miss) misses.push(`${by} asks for ${kind} "${path}": ${miss}`);
+      }
+      return misses;
+    };
+    /** The literal lookups of a class's scripts that miss below its node (node paths from it). */
+    const scriptLookups = (cls: Declared, node: Node, scripts: ScriptLookups[]) => {
+      const fields = cls.nodeFields ?? {};
+      const picturePath = fields[PICTURE_FIELD];
+      const picture = picturePath ? nodeAt(node, picturePath, null) : null;
+      const misses: Required<Pick<ContentFault, "file" | "node" | "message">>[] = [];
+      for (const script of scripts)
+        for (const n of script.nodes) {
+          if (n.path.split("/").some((part) => script.created.has(part))) continue;
+          const start = n.field === "" ? "" : fields[n.field];
+          if (start === undefined) continue; // a field the class does not declare
+          const full = start ? `${start}/${n.path}` : n.path;
+          if (!nodeAt(node, full, picture))
+            misses.push({
+              file: `${rel(script.file)}:${n.line}`,
+              node: full,
+              message: `${n.call} looks for a node`,
+            });
+        }
+      return misses;
+    };
+
     // Each prefab node whose component declares its needs or was scanned, on a headless instance.
     const manager = new AssetManager();
     manager.setSource(ctx.source);
     for (const b of ctx.bundles) await manager.loadBundle(b.name).catch(() => null);
-    const lookups = new Map<string, { file: string; nodes: NamedNode[]; created: Set<string> }[]>();
+    const lookups = new Map<string, ScriptLookups[]>();
     for (const [bundle, files] of own)
       for (const file of files) {
         const s = scan(file);
-        for (const n of s.nodes) {
-          if (!n.component) continue;
-          const list = lookups.get(`${bundle}\n${n.component}`) ?? [];
-          if (!list.some((l) => l.file === file))
-            list.push({ file, created: s.created, nodes: [] });
-          list.find((l) => l.file === file)!.nodes.push(n);
-          lookups.set(`${bundle}\n${n.component}`, list);
+        const byClass = new Map<string, NamedNode[]>();
+        for (const n of s.nodes)
+          if (n.component) byClass.set(n.component, [...(byClass.get(n.component) ?? []), n]);
+        for (const [component, nodes] of byClass) {
+          const key = `${bundle}\n${component}`;
+          lookups.set(key, [...(lookups.get(key) ?? []), { file, nodes, created: s.created }]);
         }
       }
     for (const b of ctx.bundles) {
@@ -549,58 +601,23 @@ const named: Check = {
           for (const comp of node.components) {
             const cls = comp.constructor as ComponentClass & Declared;
             const type = cls.__className ?? cls.name;
+            // Engine widgets and classes no longer registered have nothing to check.
             if (getComponentClass(type) !== cls) continue;
-            const fields = cls.nodeFields ?? {};
-            const picturePath = fields[PICTURE_FIELD];
-            const picture = picturePath ? nodeAt(node, picturePath, null) : null;
+            const at = { file: prefabFile, node: nodePath };
             for (const path of cls.requiredNodes ?? [])
               if (!nodeAt(node, path, null))
                 fault({
-                  file: prefabFile,
-                  node: nodePath,
+                  ...at,
                   message: `no node "${path}", which ${declarer(cls, "requiredNodes")} needs (requiredNodes)`,
                 });
-            if (typeof cls.requiredAssets === "function") {
-              for (const asked of cls.requiredAssets(comp)) {
-                const onlyCommon = asked.startsWith(`${COMMON}:`);
-                const path = onlyCommon ? asked.slice(COMMON.length + 1) : asked;
-                const kind = KIND_OF_FOLDER[path.slice(0, path.indexOf("/"))];
-                if (!kind) {
-                  fault({
-                    file: prefabFile,
-                    node: nodePath,
-                    message: `${declarer(cls, "requiredAssets")}.requiredAssets names "${asked}", which is in no asset folder`,
-                  });
-                  continue;
-                }
-                const miss = lookFor(
-                  onlyCommon ? COMMON : b.name,
-                  path,
-                  kind,
-                  !onlyCommon && kind !== "JsonAsset",
-                );
-                if (miss)
-                  fault({
-                    file: prefabFile,
-                    node: nodePath,
-                    message: `${declarer(cls, "requiredAssets")} asks for ${kind} "${path}": ${miss}`,
-                  });
-              }
-            }
-            for (const script of lookups.get(`${b.name}\n${type}`) ?? []) {
-              for (const n of script.nodes) {
-                if (n.path.split("/").some((part) => script.created.has(part))) continue;
-                const start = n.field === "" ? "" : fields[n.field];
-                if (start === undefined) continue; // a field the class does not declare
-                const full = start ? `${start}/${n.path}` : n.path;
-                if (nodeAt(node, full, picture)) continue;
-                fault({
-                  file: `${rel(script.file)}:${n.line}`,
-                  node: `${nodePath}/${full}`,
-                  message: `${n.call} looks for a node that ${prefabFile} lacks`,
-                });
-              }
-            }
+            for (const message of declaredAssets(cls, comp, b.name)) fault({ ...at, message });
+            const scripts = lookups.get(`${b.name}\n${type}`) ?? [];
+            for (const f of scriptLookups(cls, node, scripts))
+              fault({
+                ...f,
+                node: `${nodePath}/${f.node}`,
+                message: `${f.message} that ${prefabFile} lacks`,
+              });
           }
         });
         root.destroy();

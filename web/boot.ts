@@ -49,6 +49,15 @@ interface GameInspector {
   childPoint(path: string, index: number): { x: number; y: number } | null;
   /** The visible area in design units. */
   visibleSize(): { width: number; height: number };
+  /** The path of the first shown node of that name, depth first from the scene root. */
+  find(name: string): string | null;
+  /**
+   * The centre of the first shown label below `path` that shows `text`, or of its ancestor `up`
+   * levels higher (a tile, by its title).
+   */
+  textPoint(path: string, text: string, up?: number): { x: number; y: number } | null;
+  /** The mode and the level of the player's record; null before the record is read. */
+  level(): { mode: string; levelId: string } | null;
 }
 
 const canvas = document.getElementById("game") as HTMLCanvasElement;
@@ -92,6 +101,19 @@ function inspector(): GameInspector {
     for (const child of node.children) labelsBelow(child, out);
     return out;
   };
+  const firstShown = (node: Node, found: (n: Node) => boolean): Node | null => {
+    if (!node.activeInHierarchy) return null;
+    if (found(node)) return node;
+    for (const child of node.children) {
+      const hit = firstShown(child, found);
+      if (hit) return hit;
+    }
+    return null;
+  };
+  const shownLabel = (text: string) => (n: Node) => {
+    const label = n.getComponent(Label);
+    return !!label?.enabled && label.string === text;
+  };
   return {
     frames: () => engine.renderer.frames,
     has: (path) => shown(path) !== null,
@@ -110,6 +132,21 @@ function inspector(): GameInspector {
     visibleSize() {
       const s = view.getVisibleSize();
       return { width: s.width, height: s.height };
+    },
+    find(name) {
+      const scene = director.getScene();
+      const hit = scene ? firstShown(scene, (n) => n !== scene && n.name === name) : null;
+      return hit?.getPath() ?? null;
+    },
+    textPoint(path, text, up = 0) {
+      const below = shown(path);
+      let node = below ? firstShown(below, shownLabel(text)) : null;
+      for (let i = 0; i < up && node; i++) node = node.parent;
+      return pointOf(node);
+    },
+    level() {
+      const record = App.GlobalDataManager?.userData;
+      return record ? { mode: record.currModelStr, levelId: record.currLevelStr } : null;
     },
   };
 }

@@ -1,0 +1,291 @@
+// Level benchmarks for 高速堵车 (huaZhongZhaoCha238). Not a test: figures to watch, each against
+// its target.
+//   - Opening the level, from the tap on its open tile in the level grid to the first frame that
+//     draws the level's picture (the wait view's translucent cover stays over it for its own half
+//     second): headless, each run in a fresh engine with the bundles read from disk (target: median
+//     under 50 ms); and in headless Chromium, each run in a freshly loaded page that fetches the
+//     bundle anew (target: median under 300 ms).
+//   - A 60-frame pinch and then a 60-frame pan on the level's picture in headless Chromium: the
+//     time of each frame from its touch moves to the drawn canvas (target: every frame under 16 ms).
+// Builds the web page first when dist/ has none.
+//   npx tsx tools/bench-level.ts        (npm run bench:level)
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import type { Page } from "playwright-core";
+import { launchChromium } from "../e2e/support/chromium";
+import { serveStatic } from "../e2e/support/static-server";
+import { log, Sprite } from "../src/engine";
+import App from "../src/game/logo/App";
+import ResConfig from "../src/game/Script/Config/ResConfig";
+import Utils from "../src/game/Script/Utils/Utils";
+import LevelItem from "../src/game/Script/View/Item/LevelItem";
+import GameScene from "../src/game/Script/View/Scene/GameScene";
+import { BUNDLES_ROOT, type Harness } from "../test/support/harness";
+import { levelNode, startLevelHost } from "../test/support/levelHost";
+import { findChromium } from "./find-chromium";
+
+const LEVEL = "huaZhongZhaoCha238";
+const MODE = "NEW_LEVEL";
+/** The tile's title as the page shows it (Traditional Chinese). */
+const TILE_TITLE = "高速堵車";
+const PICTURE = "node/mask/nd_bgNode";
+const HEADLESS_RUNS = 21;
+const BROWSER_RUNS = 7;
+const GESTURE_FRAMES = 60;
+const TARGET = { headlessOpen: 50, browserOpen: 300, frame: 16 };
+const DIST = new URL("../dist/", import.meta.url).pathname;
+const SHOT = new URL("../e2e/screenshots/bench-level-gestures.png", import.meta.url).pathname;
+const GRID = "Canvas/ui_scene/SelectLevelView";
+const LEVEL_PATH = `Canvas/ui_scene/GameScene/levelParent/${LEVEL}`;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const verdict = (ok: boolean, target: number) =>
+  `${ok ? "within" : "OVER"} the ${target} ms target`;
+
+// ---- headless ----
+
+/** A fresh engine on the level grid, on the page of the level, its tile open. */
+async function gridWithOpenTile(): Promise<{ h: Harness; tile: LevelItem }> {
+  const { h } = await startLevelHost({ roots: [BUNDLES_ROOT] });
+  await h.loadBundle("common");
+  const gdm = App.GlobalDataManager;
+  gdm.setModel(MODE);
+  const index = Utils.getLevelDataByModelStr(MODE)!.findIndex((e) => e.levelId === LEVEL);
+  Utils.newLevelData(LEVEL);
+  gdm.isFristLogin = false;
+  gdm.currLevelIndex = index;
+  gdm.userData.currLevelStr = LEVEL;
+  await App.UIManager.showScene(ResConfig.prefabData.SelectLevelView.url);
+  await h.settle();
+  h.advance(100);
+  await h.settle();
+  const grid = App.UIManager.currScene!;
+  const tile = grid
+    .getChildByPath("pageView/view/content")!
+    .children.flatMap((p) => p.children)
+    .map((t) => t.getComponent(LevelItem))
+    .find((t) => t?.levelIndex === index);
+  if (!tile) throw new Error(`no open tile for ${LEVEL} in the grid`);
+  return { h, tile };
+}
+
+/** The level's picture is in the tree, shown, with its picture. */
+function pictureShown(): boolean {
+  const host = App.UIManager.currScene?.getComponent(GameScene);
+  const picture = host ? levelNode(host)?.getChildByPath(PICTURE) : null;
+  return !!picture?.activeInHierarchy && !!picture.getComponent(Sprite)?.spriteFrame;
+}
+
+async function headlessOpen(): Promise<{ ms: number; frames: number }> {
+  const { h, tile } = await gridWithOpenTile();
+  const t0 = performance.now();
+  h.touch.tap(tile.node);
+  let frames = 0;
+  for (; !pictureShown(); frames++) {
+    if (frames > 600) throw new Error("the level's picture never showed");
+    await h.settle();
+    h.frames(1);
+  }
+  return { ms: performance.now() - t0, frames };
+}
+
+async function benchHeadless(): Promise<void> {
+  log.setSinks([]);
+  await headlessOpen(); // warm-up: modules compiled, caches of the runtime filled
+  const runs: { ms: number; frames: number }[] = [];
+  for (let i = 0; i < HEADLESS_RUNS; i++) runs.push(await headlessOpen());
+  const times = runs.map((r) => r.ms);
+  const m = median(times);
+  console.log(
+    `open ${LEVEL} headless, tap to the first frame with the picture (${HEADLESS_RUNS} fresh engines): ` +
+      `median ${ms(m)} (min ${ms(Math.min(...times))}, max ${ms(Math.max(...times))}, ` +
+      `${median(runs.map((r) => r.frames))} frames), ${verdict(m < TARGET.headlessOpen, TARGET.headlessOpen)}`,
+  );
+}
+
+// ---- headless Chromium ----
+
+/**
+ * Put in the page before the game: every animation frame is timed, with hooks before and after
+ * it, and the canvas is read back after a timed frame so the figure includes its raster. The
+ * first frame that draws the level's picture after a tap on the canvas ends the opening time.
+ * A string, so the page gets plain code (no helpers of the TypeScript runner).
+ */
+const PROBE = `(() => {
+  const raf = window.requestAnimationFrame.bind(window);
+  const probe = (window.__probe = { before: null, after: null, tapAt: null, openMs: null });
+  const flush = () => document.getElementById("game").getContext("2d").getImageData(0, 0, 1, 1);
+  window.requestAnimationFrame = (cb) =>
+    raf((t) => {
+      const start = performance.now();
+      if (probe.before) probe.before();
+      cb(t);
+      if (probe.after) probe.after(start);
+    });
+  window.addEventListener("pointerup", () => { probe.tapAt = performance.now(); }, true);
+  probe.after = () => {
+    if (probe.tapAt === null || probe.openMs !== null) return;
+    if (!window.__game || !window.__game.has(${JSON.stringify(`${LEVEL_PATH}/${PICTURE}`)})) return;
+    flush();
+    probe.openMs = performance.now() - probe.tapAt;
+  };
+  probe.flush = flush;
+})();`;
+
+/**
+ * In the page: a gesture on the level's picture, one step per frame, each step's pointer moves
+ * dispatched at the start of the frame; resolves with each frame's time, moves to drawn canvas.
+ */
+const GESTURE = (kind: "pinch" | "pan", frames: number) => `new Promise((resolve) => {
+  const probe = window.__probe;
+  const canvas = document.getElementById("game");
+  const c = window.__game.screenPoint(${JSON.stringify(`${LEVEL_PATH}/${PICTURE}`)});
+  const fingers = ${kind === "pinch"} ? [{ id: 11, x: c.x - 40, y: c.y }, { id: 12, x: c.x + 40, y: c.y }]
+    : [{ id: 11, x: c.x, y: c.y }];
+  const send = (type, f) => canvas.dispatchEvent(new PointerEvent(type, {
+    pointerId: f.id, pointerType: "touch", isPrimary: f.id === 11, clientX: f.x, clientY: f.y,
+    button: 0, buttons: type === "pointerup" ? 0 : 1, bubbles: true, cancelable: true }));
+  for (const f of fingers) send("pointerdown", f);
+  const times = [];
+  let step = 0;
+  probe.before = () => {
+    probe.frameStart = performance.now();
+    step++;
+    fingers.forEach((f, i) => {
+      if (${kind === "pinch"}) f.x += i === 0 ? -2 : 2;
+      else { f.x += step % 40 < 20 ? 3 : -3; f.y += step % 30 < 15 ? 2 : -2; }
+      send("pointermove", f);
+    });
+  };
+  const after = probe.after;
+  probe.after = (start) => {
+    after(start);
+    if (probe.frameStart === undefined) return;
+    probe.flush();
+    times.push(performance.now() - probe.frameStart);
+    probe.frameStart = undefined;
+    if (times.length < ${frames}) return;
+    probe.before = null;
+    probe.after = after;
+    for (const f of fingers) send("pointerup", f);
+    resolve(times);
+  };
+})`;
+
+async function waitGrid(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `window.__game && window.__game.has(${JSON.stringify(GRID)}) && ` +
+      `window.__game.children("Canvas/ui_loading").length === 0 && ` +
+      `window.__game.texts(${JSON.stringify(`${GRID}/pageView`)}).length >= 6`,
+  );
+}
+
+async function frames(page: Page, n: number): Promise<void> {
+  const now = await page.evaluate<number>("window.__game.frames()");
+  await page.waitForFunction(`window.__game.frames() > ${now + n}`);
+}
+
+async function tapAt(page: Page, expr: string, what: string): Promise<void> {
+  const at = await page.evaluate<{ x: number; y: number } | null>(expr);
+  if (!at) throw new Error(`nothing to tap: ${what}`);
+  await page.mouse.click(at.x, at.y);
+}
+
+const tilePoint = `window.__game.textPoint(${JSON.stringify(`${GRID}/pageView`)}, ${JSON.stringify(TILE_TITLE)}, 1)`;
+
+/** The grid, paged on until the page in view has the tile (each page scroll settled). */
+async function pageToTile(page: Page): Promise<void> {
+  await waitGrid(page);
+  for (let turns = 0; ; turns++) {
+    await frames(page, 40);
+    if (await page.evaluate<boolean>(`${tilePoint} !== null`)) return;
+    if (turns > 15) throw new Error(`no tile titled ${TILE_TITLE} in the grid`);
+    await tapAt(page, `window.__game.screenPoint("${GRID}/btn_nextPage")`, "next page");
+  }
+}
+
+/** From a fresh profile: pages to the tile and opens the level through the unlock dialog. */
+async function unlockLevel(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await pageToTile(page);
+  await tapAt(page, tilePoint, "the tile");
+  await page.waitForFunction(`window.__game.find("UnLockView") !== null`);
+  await frames(page, 5);
+  await tapAt(
+    page,
+    `window.__game.screenPoint(window.__game.find("UnLockView") + "/bg/btn_unlock")`,
+    "unlock",
+  );
+  await page.waitForFunction(`window.__probe.openMs !== null`);
+}
+
+async function benchBrowser(): Promise<void> {
+  if (!existsSync(`${DIST}index.html`)) {
+    const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
+      stdio: "inherit",
+      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" },
+    });
+    if (r.status !== 0) throw new Error("the web build failed");
+  }
+  const server = await serveStatic(DIST);
+  const browser = await launchChromium({
+    viewport: { width: 450, height: 800 },
+    deviceScaleFactor: 2,
+  });
+  try {
+    const page = await browser.context.newPage();
+    await page.addInitScript(PROBE);
+    const url = `${server.url}/index.html?e2e`;
+    await unlockLevel(page, url);
+    // The record keeps the level open and current: each fresh page lands on its tile.
+    const opens: number[] = [];
+    for (let i = 0; i < BROWSER_RUNS; i++) {
+      await page.goto(url);
+      await pageToTile(page);
+      await tapAt(page, tilePoint, "the tile");
+      await page.waitForFunction(`window.__probe.openMs !== null`);
+      opens.push(await page.evaluate<number>("window.__probe.openMs"));
+    }
+    const m = median(opens);
+    console.log(
+      `open ${LEVEL} in headless Chromium, tap to the first frame with the picture (${BROWSER_RUNS} fresh pages): ` +
+        `median ${ms(m)} (min ${ms(Math.min(...opens))}, max ${ms(Math.max(...opens))}), ` +
+        verdict(m < TARGET.browserOpen, TARGET.browserOpen),
+    );
+
+    // The wait view has gone and the picture takes touches.
+    await page.waitForFunction(`window.__game.find("LoadWaitView") === null`);
+    await frames(page, 10);
+    for (const [kind, what] of [
+      ["pinch", "pinch (two fingers spreading)"],
+      ["pan", "pan (one finger, zoomed in)"],
+    ] as const) {
+      const times = await page.evaluate<number[]>(GESTURE(kind, GESTURE_FRAMES));
+      const worst = Math.max(...times);
+      const over = times.filter((t) => t >= TARGET.frame).length;
+      console.log(
+        `  ${GESTURE_FRAMES}-frame ${what} on a 900 x 1600 canvas: median ${ms(median(times))}, ` +
+          `worst ${ms(worst)}, ` +
+          (over === 0
+            ? `every frame within the ${TARGET.frame} ms target`
+            : `${over} frames OVER the ${TARGET.frame} ms target`),
+      );
+    }
+    mkdirSync(dirname(SHOT), { recursive: true });
+    await page.screenshot({ path: SHOT });
+    console.log(`  the level after the gestures: ${SHOT}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await benchHeadless();
+if (findChromium()) await benchBrowser();
+else console.log("headless Chromium figures skipped: no Chromium on PATH or in CHROMIUM_PATH");
