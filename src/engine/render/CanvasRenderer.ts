@@ -362,6 +362,21 @@ function drawSprite(sprite: Sprite, node: Node): void {
     const m = frame.m;
     const pw = quantize(w * Math.hypot(m.a, m.b));
     const ph = quantize(h * Math.hypot(m.c, m.d));
+    // While it scales (a pinch), stretch the bitmap it last rested with rather than paint new
+    // text at every size step; it is painted sharp again once it rests.
+    const memo = spriteMemos.get(sprite);
+    if (
+      memo &&
+      memo.frame === f &&
+      !memo.image &&
+      memo.tint === rgb(tint) &&
+      memo.gray === sprite.grayscale &&
+      pw < memo.w * 2 &&
+      pw > memo.w / 2
+    ) {
+      ctx.drawImage(memo.bmp, 0, 0, w, h);
+      return;
+    }
     ctx.drawImage(
       bitmaps.get(`${look.key}|${pw}x${ph}`, pw, ph, (c) => look.paint(c, pw, ph)),
       0,
