@@ -10,6 +10,7 @@ import { Color } from "../math";
 import type { Node } from "../Node";
 import { registerDrawer } from "../render/drawers";
 import { paintLabelledBox } from "../render/placeholder";
+import { applyLabelTextHook } from "./Label";
 
 const EPS = 1e-6;
 /** A very short looping animation under a long frame must not spin for ever. */
@@ -449,7 +450,7 @@ function drawSkeleton(ctx: CanvasRenderingContext2D, sk: Skeleton, node: Node): 
     w,
     h,
     fill,
-    data.name,
+    applyLabelTextHook(data.name),
     [sk.animation, skin].filter(Boolean).join(" / "),
   );
   ctx.restore();
