@@ -325,9 +325,9 @@ export function scanScript(file: string, text: string): ScannedScript {
   const visit = (n: ts.Node, component: string | null): void => {
     if (ts.isClassDeclaration(n) && n.name) component = n.name.text;
     if (ts.isImportDeclaration(n) && !n.importClause?.isTypeOnly) {
-      const spec = (n.moduleSpecifier as ts.StringLiteral).text;
-      if (spec.startsWith(".")) {
-        const base = resolve(dirname(file), spec);
+      const target = (n.moduleSpecifier as ts.StringLiteral).text;
+      if (target.startsWith(".")) {
+        const base = resolve(dirname(file), target);
         const found = [`${base}.ts`, join(base, "index.ts")].find((f) => existsSync(f));
         if (found) out.imports.push(found);
       }

@@ -1,20 +1,16 @@
 // 高速堵车 played through the real level host: entered from its tile in the level grid, ten animal
 // puns found by tapping, the win screen 1.5 s after the tenth, and on to the next level. The
-// level has no countdown and no way to lose. The shared pictures and sounds come from the
-// fixture `common` until the repository has its own.
-import { join } from "node:path";
+// level has no countdown and no way to lose.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { log, Sprite, type Node } from "../../src/engine";
 import App from "../../src/game/logo/App";
 import { LevelState } from "../../src/game/Script/Common/DataType";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import Utils from "../../src/game/Script/Utils/Utils";
-import LevelItem from "../../src/game/Script/View/Item/LevelItem";
 import GameScene from "../../src/game/Script/View/Scene/GameScene";
-import { pagesOf, showLevelGrid } from "../../test/support/gridScreens";
 import { BUNDLES_ROOT, type Harness } from "../../test/support/harness";
 import {
-  FIXTURE_LEVELS_ROOT,
+  enterLevelFromGrid,
   levelNode,
   levelPath,
   openViews,
@@ -45,36 +41,13 @@ const picture = () => level().nd_bgNode!;
 const tapThing = (name: string) => h.touch.tap(levelPath(host, `node/mask/nd_bgNode/${name}`));
 const frameName = (node: Node | undefined) => node?.getComponent(Sprite)?.spriteFrame?.name;
 
-/** The level's tile is open, as after winning the one before; the player taps it in the grid. */
-async function enterFromGrid(): Promise<GameScene> {
-  const gdm = App.GlobalDataManager;
-  gdm.setModel(MODE);
-  const index = Utils.getLevelDataByModelStr(MODE)!.findIndex((e) => e.levelId === LEVEL);
-  Utils.newLevelData(LEVEL);
-  gdm.isFristLogin = false;
-  gdm.currLevelIndex = index;
-  gdm.userData.currLevelStr = LEVEL;
-  const grid = await showLevelGrid(h);
-  h.advance(100);
-  await h.settle();
-  const tile = pagesOf(grid)
-    .flatMap((p) => p.children)
-    .find((t) => t.getComponent(LevelItem)?.levelIndex === index);
-  h.touch.tap(tile!);
-  await h.settle();
-  // The wait view takes every touch until the level is placed.
-  h.advance(600);
-  await h.settle();
-  return App.UIManager.currScene!.getComponent(GameScene)!;
-}
-
 beforeEach(async () => {
   log.setSinks([]);
   ({ h } = await startLevelHost({
-    roots: [BUNDLES_ROOT, FIXTURE_LEVELS_ROOT, join(FIXTURE_LEVELS_ROOT, "commonFixture")],
+    roots: [BUNDLES_ROOT],
   }));
   await h.loadBundle("common");
-  host = await enterFromGrid();
+  host = await enterLevelFromGrid(h, MODE, LEVEL);
 });
 afterEach(() => {
   vi.restoreAllMocks();

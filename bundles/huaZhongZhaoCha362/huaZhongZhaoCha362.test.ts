@@ -1,19 +1,15 @@
 // 人情世故 played through the real level host: entered from its tile in the spot-the-fault grid, the
 // ten things found to the win screen and on to the next level; its own tap rule, which reports a
 // tap on empty picture as a miss; and what it gives the step hints. No countdown, no way to lose.
-// The shared pictures and sounds come from the fixture `common` until the repository has its own.
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { log, type Vec2 } from "../../src/engine";
 import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import Utils from "../../src/game/Script/Utils/Utils";
-import LevelItem from "../../src/game/Script/View/Item/LevelItem";
 import GameScene from "../../src/game/Script/View/Scene/GameScene";
-import { pagesOf, showLevelGrid } from "../../test/support/gridScreens";
 import { BUNDLES_ROOT, type Harness } from "../../test/support/harness";
 import {
-  FIXTURE_LEVELS_ROOT,
+  enterLevelFromGrid,
   levelNode,
   levelPath,
   openViews,
@@ -53,36 +49,13 @@ const onScreen = (x: number, y: number): Vec2 => picture().convertToWorldSpaceAR
 /** Below the fourth lane: nothing is drawn there. */
 const empty = () => onScreen(-300, -620);
 
-/** The level's tile is open, as after winning the one before; the player taps it in the grid. */
-async function enterFromGrid(): Promise<GameScene> {
-  const gdm = App.GlobalDataManager;
-  gdm.setModel(MODE);
-  const index = Utils.getLevelDataByModelStr(MODE)!.findIndex((e) => e.levelId === LEVEL);
-  Utils.newLevelData(LEVEL);
-  gdm.isFristLogin = false;
-  gdm.currLevelIndex = index;
-  gdm.userData.currLevelStr = LEVEL;
-  const grid = await showLevelGrid(h);
-  h.advance(100);
-  await h.settle();
-  const tile = pagesOf(grid)
-    .flatMap((p) => p.children)
-    .find((t) => t.getComponent(LevelItem)?.levelIndex === index);
-  h.touch.tap(tile!);
-  await h.settle();
-  // The wait view takes every touch until the level is placed.
-  h.advance(600);
-  await h.settle();
-  return App.UIManager.currScene!.getComponent(GameScene)!;
-}
-
 beforeEach(async () => {
   log.setSinks([]);
   ({ h } = await startLevelHost({
-    roots: [BUNDLES_ROOT, FIXTURE_LEVELS_ROOT, join(FIXTURE_LEVELS_ROOT, "commonFixture")],
+    roots: [BUNDLES_ROOT],
   }));
   await h.loadBundle("common");
-  host = await enterFromGrid();
+  host = await enterLevelFromGrid(h, MODE, LEVEL);
   misses = vi.fn<() => void>();
   App.EventManager.addEvent(EventKey.huazhongzhaocha_reduce_time, misses, {});
 });

@@ -47,7 +47,7 @@ export class SpriteFrame extends Asset {
 }
 
 /** A generated sound for placeholder clips: a tone, or a short melody of notes. */
-export interface ToneSpec {
+export interface ToneDef {
   /** Hz of a steady tone. */
   frequency?: number;
   /** Notes as Hz (0 = rest), played evenly over the clip. */
@@ -59,7 +59,7 @@ export class AudioClip extends Asset {
   /** Seconds; known headless, since the game's timings ride on it. */
   duration = 0;
   url: string | null = null;
-  tone: ToneSpec | null = null;
+  tone: ToneDef | null = null;
   /** Decoded audio in the browser. */
   buffer: unknown = null;
 }

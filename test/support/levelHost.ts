@@ -18,9 +18,12 @@ import GlobalDataManager from "../../src/game/Script/Manager/GlobalDataManager";
 import SoundManager from "../../src/game/Script/Manager/SoundManager";
 import StorageManager from "../../src/game/Script/Manager/StorageManager";
 import Platform from "../../src/game/Script/Platform/Platform";
+import Utils from "../../src/game/Script/Utils/Utils";
+import LevelItem from "../../src/game/Script/View/Item/LevelItem";
 import GameScene, { openLevelForDebug } from "../../src/game/Script/View/Scene/GameScene";
 import FixtureLevel from "../fixtures/level-bundles/FixtureLevel";
 import { BUNDLES_ROOT, type Harness, type HarnessOptions } from "./harness";
+import { pagesOf, showLevelGrid } from "./gridScreens";
 import { startMain, type MainLayer } from "./mainLayers";
 
 /** The fixture level bundles; they come after the repository's bundles, which win a name. */
@@ -133,6 +136,38 @@ export async function openLevel(h: Harness, levelId: string, mode?: string): Pro
   const host = await opening;
   if (!host) throw new Error(`openLevel: no level "${levelId}" in the catalogue`);
   return host;
+}
+
+/**
+ * Opens a level the way a player does: its tile is open (as after winning the one before), the
+ * level grid of `mode` shows, and the player taps the tile. Resolves with the host once the wait
+ * view has let the level through.
+ */
+export async function enterLevelFromGrid(
+  h: Harness,
+  mode: string,
+  levelId: string,
+): Promise<GameScene> {
+  const gdm = App.GlobalDataManager;
+  gdm.setModel(mode);
+  const index = Utils.getLevelDataByModelStr(mode)!.findIndex((e) => e.levelId === levelId);
+  Utils.newLevelData(levelId);
+  gdm.isFristLogin = false;
+  gdm.currLevelIndex = index;
+  gdm.userData.currLevelStr = levelId;
+  const grid = await showLevelGrid(h);
+  h.advance(100);
+  await h.settle();
+  const tile = pagesOf(grid)
+    .flatMap((p) => p.children)
+    .find((t) => t.getComponent(LevelItem)?.levelIndex === index);
+  if (!tile) throw new Error(`enterLevelFromGrid: no tile for "${levelId}" in ${mode}`);
+  h.touch.tap(tile);
+  await h.settle();
+  // The wait view takes every touch until the level is placed.
+  h.advance(600);
+  await h.settle();
+  return App.UIManager.currScene!.getComponent(GameScene)!;
 }
 
 /** The running level's node (the last one placed under the level parent that is still valid). */

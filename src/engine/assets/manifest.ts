@@ -13,7 +13,7 @@
 //   *.skeleton.json             skeleton data
 //   other *.json                JSON asset;  *.txt *.csv *.text  text asset
 //   *.ts                        the bundle's scripts (tests and declarations excluded)
-import type { AssetKind, ToneSpec } from "../asset";
+import type { AssetKind, ToneDef } from "../asset";
 import { jsonFault, type ContentFault } from "./fault";
 import { readImageSize } from "./image-size";
 
@@ -39,7 +39,7 @@ export interface ClipEntry {
   file?: string;
   /** Seconds. */
   duration: number;
-  tone?: ToneSpec;
+  tone?: ToneDef;
 }
 
 export interface FileEntry {
@@ -146,15 +146,15 @@ export async function buildManifest(
       fault(list.file, "must be an object of name -> entry");
       continue;
     }
-    for (const [key, spec] of Object.entries(json)) {
+    for (const [key, decl] of Object.entries(json)) {
       const path = dir + key;
       const bad = (message: string, field = key) => fault(list.file, message, field);
       if (list.kind === "textures") {
-        const t = textureSpec(spec);
+        const t = textureDecl(decl);
         if (typeof t === "string") bad(t);
         else assets.push({ type: "texture", path, ...t });
       } else {
-        const c = clipSpec(spec);
+        const c = clipDecl(decl);
         const file = audioFiles.get(path);
         if (typeof c === "string") bad(c);
         else if (file && c.tone) bad("a sound file plays itself: only a placeholder takes a tone");
@@ -192,33 +192,33 @@ function entryFile(e: ManifestEntry): string {
   return e.type === "texture" ? "a textures.json" : "a clips.json";
 }
 
-function textureSpec(
-  spec: unknown,
+function textureDecl(
+  decl: unknown,
 ): { width: number; height: number; color?: string; plain?: boolean } | string {
-  if (!isRecord(spec)) return "expected { w, h, color?, plain? }";
-  const extra = Object.keys(spec).filter((k) => !["w", "h", "color", "plain"].includes(k));
+  if (!isRecord(decl)) return "expected { w, h, color?, plain? }";
+  const extra = Object.keys(decl).filter((k) => !["w", "h", "color", "plain"].includes(k));
   if (extra.length) return `unknown field "${extra[0]}" (a placeholder has w, h, color and plain)`;
-  if (!isPositive(spec.w) || !isPositive(spec.h)) return "w and h must be positive numbers";
-  if (spec.color !== undefined && !isHexColor(spec.color))
-    return `color must be "#rrggbb", got ${JSON.stringify(spec.color)}`;
-  if (spec.plain !== undefined && typeof spec.plain !== "boolean")
+  if (!isPositive(decl.w) || !isPositive(decl.h)) return "w and h must be positive numbers";
+  if (decl.color !== undefined && !isHexColor(decl.color))
+    return `color must be "#rrggbb", got ${JSON.stringify(decl.color)}`;
+  if (decl.plain !== undefined && typeof decl.plain !== "boolean")
     return "plain must be true or false";
   return {
-    width: spec.w,
-    height: spec.h,
-    ...(spec.color !== undefined ? { color: spec.color } : {}),
-    ...(spec.plain ? { plain: true } : {}),
+    width: decl.w,
+    height: decl.h,
+    ...(decl.color !== undefined ? { color: decl.color } : {}),
+    ...(decl.plain ? { plain: true } : {}),
   };
 }
 
-function clipSpec(spec: unknown): { duration: number; tone?: ToneSpec } | string {
-  if (!isRecord(spec)) return "expected { duration, tone? }";
-  const extra = Object.keys(spec).filter((k) => !["duration", "tone"].includes(k));
+function clipDecl(decl: unknown): { duration: number; tone?: ToneDef } | string {
+  if (!isRecord(decl)) return "expected { duration, tone? }";
+  const extra = Object.keys(decl).filter((k) => !["duration", "tone"].includes(k));
   if (extra.length) return `unknown field "${extra[0]}" (a sound has duration and tone)`;
-  if (typeof spec.duration !== "number" || !Number.isFinite(spec.duration) || spec.duration < 0)
+  if (typeof decl.duration !== "number" || !Number.isFinite(decl.duration) || decl.duration < 0)
     return "duration must be a number of seconds";
-  if (spec.tone === undefined) return { duration: spec.duration };
-  const t = spec.tone;
+  if (decl.tone === undefined) return { duration: decl.duration };
+  const t = decl.tone;
   if (!isRecord(t)) return "tone must be { frequency } or { notes }, with an optional wave";
   const toneExtra = Object.keys(t).filter((k) => !["frequency", "notes", "wave"].includes(k));
   if (toneExtra.length) return `unknown tone field "${toneExtra[0]}"`;
@@ -235,7 +235,7 @@ function clipSpec(spec: unknown): { duration: number; tone?: ToneSpec } | string
     return "tone.notes must be a list of Hz (0 for a rest)";
   if (t.wave !== undefined && !WAVES.includes(t.wave as string))
     return `tone.wave must be one of ${WAVES.join(", ")}`;
-  return { duration: spec.duration, tone: { ...t } };
+  return { duration: decl.duration, tone: { ...t } };
 }
 
 export function isRecord(v: unknown): v is Record<string, unknown> {

@@ -1,6 +1,6 @@
 // Placeholder sound for clips that ship no file: a steady tone, or a melody of notes spread evenly
 // over the clip, rendered into samples so it loops, pauses and resumes like any decoded clip.
-import type { ToneSpec } from "../asset";
+import type { ToneDef } from "../asset";
 
 /** Low enough to keep long placeholder music small, high enough for plain tones. */
 export const TONE_SAMPLE_RATE = 22050;
@@ -9,7 +9,7 @@ const AMPLITUDE = 0.25;
 /** Short fades at each note's edges keep the notes from clicking. */
 const FADE_S = 0.01;
 
-function wave(kind: ToneSpec["wave"], phase: number): number {
+function wave(kind: ToneDef["wave"], phase: number): number {
   const x = phase - Math.floor(phase); // cycles, 0..1
   switch (kind) {
     case "square":
@@ -23,15 +23,15 @@ function wave(kind: ToneSpec["wave"], phase: number): number {
   }
 }
 
-/** Mono samples of `spec` for `duration` seconds (at least one sample). */
+/** Mono samples of `tone` for `duration` seconds (at least one sample). */
 export function renderTone(
-  spec: ToneSpec,
+  tone: ToneDef,
   duration: number,
   sampleRate = TONE_SAMPLE_RATE,
 ): Float32Array {
   const length = Math.max(1, Math.round(Math.max(0, duration) * sampleRate));
   const out = new Float32Array(length);
-  const notes = spec.notes?.length ? spec.notes : [spec.frequency ?? 440];
+  const notes = tone.notes?.length ? tone.notes : [tone.frequency ?? 440];
   const noteLen = length / notes.length;
   const fade = Math.min(FADE_S * sampleRate, noteLen / 4);
   for (let n = 0; n < notes.length; n++) {
@@ -42,7 +42,7 @@ export function renderTone(
     for (let i = from; i < to; i++) {
       const k = i - from;
       const edge = Math.min(1, k / fade, (to - 1 - i) / fade);
-      out[i] = AMPLITUDE * Math.max(0, edge) * wave(spec.wave, (freq * k) / sampleRate);
+      out[i] = AMPLITUDE * Math.max(0, edge) * wave(tone.wave, (freq * k) / sampleRate);
     }
   }
   return out;

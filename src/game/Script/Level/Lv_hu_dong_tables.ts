@@ -196,7 +196,7 @@ export interface RowFault {
   message: string;
 }
 
-export interface TableSpec<T> {
+export interface TableLayout<T> {
   name: string;
   /** Line 1 as the shipped tables write it. */
   captions: string;
@@ -221,14 +221,14 @@ export function tableLines(text: string): { line: number; text: string }[] {
  * Reads a table in this format. A row with a fault is left out and the fault reported with its
  * line and column; callers decide whether a table with faults is usable.
  */
-export function parseTable<T>(spec: TableSpec<T>, text: string): ParsedTable<T> {
+export function parseTable<T>(layout: TableLayout<T>, text: string): ParsedTable<T> {
   const out: ParsedTable<T> = { rows: [], lines: [], faults: [] };
   const fault = (line: number, column: number, message: string): void => {
     out.faults.push({
-      table: spec.name,
+      table: layout.name,
       line,
       column,
-      key: spec.columns[column - 1]?.key,
+      key: layout.columns[column - 1]?.key,
       message,
     });
   };
@@ -238,22 +238,22 @@ export function parseTable<T>(spec: TableSpec<T>, text: string): ParsedTable<T> 
     if (parts.every((p) => p.trim() === "")) continue;
     const before = out.faults.length;
     const row: Record<string, unknown> = {};
-    spec.columns.forEach((col, i) => {
+    layout.columns.forEach((col, i) => {
       const result = col.read(parts[i] ?? "");
       if ("error" in result) fault(line, i + 1, result.error);
       else if (result.value !== undefined) row[col.key] = result.value;
     });
-    for (let i = spec.columns.length; i < parts.length; i++) {
+    for (let i = layout.columns.length; i < parts.length; i++) {
       if (parts[i].trim() !== "")
         fault(
           line,
           i + 1,
-          `unexpected field "${parts[i]}": the table has ${spec.columns.length} columns`,
+          `unexpected field "${parts[i]}": the table has ${layout.columns.length} columns`,
         );
     }
     if (out.faults.length > before) continue;
     const record = row as T;
-    for (const f of spec.check?.(record) ?? []) fault(line, f.column, f.message);
+    for (const f of layout.check?.(record) ?? []) fault(line, f.column, f.message);
     if (out.faults.length > before) continue;
     out.rows.push(record);
     out.lines.push(line);
@@ -261,7 +261,7 @@ export function parseTable<T>(spec: TableSpec<T>, text: string): ParsedTable<T> 
   return out;
 }
 
-export const HECHENG_TABLE: TableSpec<hecheng_data> = {
+export const HECHENG_TABLE: TableLayout<hecheng_data> = {
   name: "hecheng",
   captions: "合成ID,公式,获得,失去,温度值变化,事件,叠加,叠加是否动画,音频文件",
   columns: [
@@ -281,7 +281,7 @@ export const HECHENG_TABLE: TableSpec<hecheng_data> = {
       : [{ column: 2, message: `the formula needs two ids, it has ${row.table.length}` }],
 };
 
-export const ITEM_TABLE: TableSpec<item_data> = {
+export const ITEM_TABLE: TableLayout<item_data> = {
   name: "item",
   captions: "编号,道具名,使用寿命",
   columns: [
@@ -291,7 +291,7 @@ export const ITEM_TABLE: TableSpec<item_data> = {
   ],
 };
 
-export const SCENE_TABLE: TableSpec<scene_data> = {
+export const SCENE_TABLE: TableLayout<scene_data> = {
   name: "scene",
   captions: "编号,所在区块,是否存在动画",
   columns: [
@@ -301,7 +301,7 @@ export const SCENE_TABLE: TableSpec<scene_data> = {
   ],
 };
 
-export const EVENT_TABLE: TableSpec<event_data> = {
+export const EVENT_TABLE: TableLayout<event_data> = {
   name: "event",
   captions: "编号,事件类型,触发目标区域,触发文件,下次事件,事件相关文字,是否动画",
   columns: [
@@ -326,7 +326,7 @@ export const EVENT_TABLE: TableSpec<event_data> = {
   },
 };
 
-const SPECS = {
+const LAYOUTS = {
   hecheng: HECHENG_TABLE,
   item: ITEM_TABLE,
   scene: SCENE_TABLE,
@@ -338,34 +338,34 @@ export function parseInteractionTable<K extends InteractionTableName>(
   name: K,
   text: string,
 ): ParsedTable<InteractionTables[K][number]> {
-  return parseTable(SPECS[name] as TableSpec<InteractionTables[K][number]>, text);
+  return parseTable(LAYOUTS[name] as TableLayout<InteractionTables[K][number]>, text);
 }
 
 // ---- the content check ----
 
-/** The field names of a spec, as line 2 writes them. */
-function keysLine(spec: TableSpec<unknown>): string {
-  return spec.columns.map((c) => c.key).join(",");
+/** The field names of a table layout, as line 2 writes them. */
+function keysLine(layout: TableLayout<unknown>): string {
+  return layout.columns.map((c) => c.key).join(",");
 }
 
-function headerFaults(spec: TableSpec<unknown>, text: string): TableFault[] {
+function headerFaults(layout: TableLayout<unknown>, text: string): TableFault[] {
   const lines = tableLines(text);
   if (lines.length < 2)
     return [
       {
-        table: spec.name,
+        table: layout.name,
         line: 1,
         message: "needs its two header lines: captions and field names",
       },
     ];
   const keys = lines[1].text.split(",").map((k) => k.trim());
-  while (keys.length > spec.columns.length && keys[keys.length - 1] === "") keys.pop();
-  if (keys.join(",") === keysLine(spec)) return [];
+  while (keys.length > layout.columns.length && keys[keys.length - 1] === "") keys.pop();
+  if (keys.join(",") === keysLine(layout)) return [];
   return [
     {
-      table: spec.name,
+      table: layout.name,
       line: 2,
-      message: `the field names are "${keys.join(",")}"; the columns must be "${keysLine(spec)}"`,
+      message: `the field names are "${keys.join(",")}"; the columns must be "${keysLine(layout)}"`,
     },
   ];
 }
@@ -454,7 +454,7 @@ export function validateInteractionTables(
       });
       continue;
     }
-    faults.push(...headerFaults(SPECS[name] as TableSpec<unknown>, text));
+    faults.push(...headerFaults(LAYOUTS[name] as TableLayout<unknown>, text));
     const table = parseInteractionTable(name, text);
     faults.push(...table.faults);
     (parsed as Record<string, unknown>)[name] = table;

@@ -32,55 +32,10 @@ import {
 import App from "../../logo/App";
 import { EventKey } from "../Common/KEY";
 import Utils from "../Utils/Utils";
-import Lv_hua_zhong_zhao_wu_kit from "./Lv_hua_zhong_zhao_wu_kit";
+import Lv_hua_zhong_zhao_wu_kit, { FOUND_BAR_ROWS } from "./Lv_hua_zhong_zhao_wu_kit";
 
-/** Margins, gaps and background of the found bar, by item count; other counts keep the prefab's. */
-export const FOUND_BAR_ROWS: Readonly<
-  Record<
-    number,
-    {
-      paddingLeft: number;
-      paddingRight: number;
-      paddingTop: number;
-      spacingX: number;
-      spacingY: number;
-      picture: string;
-    }
-  >
-> = {
-  6: {
-    paddingLeft: 195,
-    paddingRight: 180,
-    paddingTop: 48,
-    spacingX: 62.5,
-    spacingY: 54.5,
-    picture: "放置栏0",
-  },
-  8: {
-    paddingLeft: 62,
-    paddingRight: 0,
-    paddingTop: 37,
-    spacingX: 96.7,
-    spacingY: 60,
-    picture: "放置栏1",
-  },
-  10: {
-    paddingLeft: 62,
-    paddingRight: 0,
-    paddingTop: 37,
-    spacingX: 55,
-    spacingY: 61,
-    picture: "放置栏2",
-  },
-  12: {
-    paddingLeft: 58,
-    paddingRight: 0,
-    paddingTop: 37,
-    spacingX: 31.8,
-    spacingY: 54.5,
-    picture: "放置栏3",
-  },
-};
+// The found bar's layout by item count lives with the kit, which both share.
+export { FOUND_BAR_ROWS };
 
 const ICON_PREFIX = "图标_";
 const CIRCLE = "圈";

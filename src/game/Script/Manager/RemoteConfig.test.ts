@@ -1,6 +1,6 @@
 import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { closeLocal, listenLocal } from "../../../../test/support/localServer";
 
 // The remote configuration files, fetched from a resource server on 127.0.0.1. Under the prefix
 // "/broken" every file answers text that is not JSON, under "/missing" none is found.
@@ -23,12 +23,10 @@ const server = createServer((req, res) => {
 });
 
 beforeAll(async () => {
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = await listenLocal(server);
 });
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
+  await closeLocal(server);
 });
 beforeEach(() => {
   asked.length = 0;

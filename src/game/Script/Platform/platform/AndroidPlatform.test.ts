@@ -1,6 +1,6 @@
 import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { closeLocal, listenLocal } from "../../../../../test/support/localServer";
 import {
   configureSys,
   DESKTOP_BROWSER,
@@ -55,14 +55,12 @@ const savedHosts = { ...hosts };
 const savedLegal = { ...legal };
 
 beforeAll(async () => {
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = await listenLocal(server);
   for (const key of ["gameParams", "makerEvents", "ipCity", "cityJson"]) hosts[key] = base;
 });
 afterAll(async () => {
   Object.assign(hosts, savedHosts);
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
+  await closeLocal(server);
 });
 
 // ---- the fake host, the clock, the log ----

@@ -1,6 +1,6 @@
 import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { closeLocal, listenLocal } from "../../../../../test/support/localServer";
 import {
   configureSys,
   http,
@@ -37,14 +37,12 @@ const hosts = Settings.hosts as Record<string, string>;
 const savedHost = hosts.iosConfig;
 
 beforeAll(async () => {
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = await listenLocal(server);
   hosts.iosConfig = base;
 });
 afterAll(async () => {
   hosts.iosConfig = savedHost;
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
+  await closeLocal(server);
 });
 
 // ---- the fake host, the music, the clock, the log ----

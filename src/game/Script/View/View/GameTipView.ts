@@ -44,14 +44,14 @@ function setOpacity(node: Node | null | undefined, opacity: number): void {
 }
 
 /** Where a hint video is reported: in play, or from the failure screen. */
-interface Placement {
+export interface Placement {
   pos: PosType;
   label: string;
   place: NewVideoSceneValue;
   scene: VideoSceneValue;
 }
 
-function placementOf(step: LevelTipState): Placement {
+export function placementOf(step: LevelTipState): Placement {
   const tip = step === LevelTipState.unLockTip;
   if (App.GameDataManager.isGameOver) {
     const place = tip ? NewVideoSceneValue.tips_fail_window : NewVideoSceneValue.answer_fail_window;

@@ -15,15 +15,14 @@ import ViewBase from "../../Base/ViewBase";
 import {
   ExitPosName,
   LevelTipState,
-  NewVideoSceneValue,
-  VideoSceneValue,
   type LevelConfig,
   type LevelEntry,
 } from "../../Common/DataType";
 import { EventKey } from "../../Common/KEY";
 import ResConfig from "../../Config/ResConfig";
-import newSdk_manager, { PosType } from "../../Manager/newSdk_manager";
+import newSdk_manager from "../../Manager/newSdk_manager";
 import Utils from "../../Utils/Utils";
+import { placementOf } from "./GameTipView";
 import { nextTip, type TipPair } from "./GamezhaowutipView";
 
 export const ANSWER_PICTURE = "答案图";
@@ -36,29 +35,6 @@ function setActive(node: Node | null | undefined, active: boolean): void {
 
 function setX(node: Node | null | undefined, x: number): void {
   if (node?.isValid) node.x = x;
-}
-
-/** The video reports of one purchase: during play, or over a lost level. */
-interface Placement {
-  pos: PosType;
-  label: string;
-  place: NewVideoSceneValue;
-  scene: VideoSceneValue;
-}
-
-function placementOf(step: LevelTipState, lost: boolean): Placement {
-  const tip = step === LevelTipState.unLockTip;
-  if (lost) {
-    const place = tip ? NewVideoSceneValue.tips_fail_window : NewVideoSceneValue.answer_fail_window;
-    const scene = tip ? VideoSceneValue.tips_fail_window : VideoSceneValue.answer_fail_window;
-    return { pos: PosType.POS_TYPE_MOD, label: place, place, scene };
-  }
-  return {
-    pos: PosType.POS_TYPE_LEVEL,
-    label: App.GlobalDataManager.userData.currLevelCnStr,
-    place: tip ? NewVideoSceneValue.tips_game : NewVideoSceneValue.answer_game,
-    scene: tip ? VideoSceneValue.tips_game : VideoSceneValue.answer_game,
-  };
 }
 
 export default class NewGameTipView extends ViewBase {
@@ -223,7 +199,7 @@ export default class NewGameTipView extends ViewBase {
   private buy(step: LevelTipState): void {
     this.clickSound();
     const lost = App.GameDataManager.isGameOver;
-    const { pos, label, place, scene } = placementOf(step, lost);
+    const { pos, label, place, scene } = placementOf(step);
     newSdk_manager.onAdRequest(pos, label, place);
     const id = this.levelBundle;
     const withEntry = this.bool;
