@@ -4,6 +4,7 @@ import { getAudioBackend } from "../../src/engine/audio";
 import { clock } from "../../src/engine/clock";
 import { storage } from "../../src/engine/storage";
 import { assetManager } from "../../src/engine/assets/manager";
+import EventManager from "../../src/game/Script/Manager/EventManager";
 import { createHarness, FIXTURE_BUNDLES_ROOT } from "./harness";
 
 describe("the headless harness", () => {
@@ -53,5 +54,23 @@ describe("the headless harness", () => {
     await h.settle();
     expect(got).toEqual(["panel", "hero"]);
     expect(clock.now).toBe(100);
+  });
+
+  it("records every bus emission in order, nested ones after their cause, per harness", () => {
+    const h = createHarness({ roots: [FIXTURE_BUNDLES_ROOT] });
+    const bus = new EventManager();
+    bus.addEvent("gameResult", () => bus.emitEvent("pauseTimer"), null);
+    bus.emitEvent("gameResult", 1);
+    bus.emitEvent("nobodyListens", "a", 2);
+    expect(h.bus.events).toEqual([
+      { name: "gameResult", args: [1] },
+      { name: "pauseTimer", args: [] },
+      { name: "nobodyListens", args: ["a", 2] },
+    ]);
+    expect([h.bus.of("gameResult"), h.bus.names().length]).toEqual([[[1]], 3]);
+    h.bus.clear();
+    expect(h.bus.events).toEqual([]);
+    bus.emitEvent("gameResult", 1);
+    expect(createHarness({ roots: [FIXTURE_BUNDLES_ROOT] }).bus.events).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@
 //   const level = await h.instantiate("ZuiXin535", "prefab/ZuiXin535", "Canvas");
 //   h.touch.tap("Canvas/ZuiXin535/btn");
 //   h.advance(1500);
+//   expect(h.bus.of("gameResult")).toEqual([[1]]);
 //   await h.settle(); // loads started by the game complete; the engine clock does not move
 import { fileURLToPath } from "node:url";
 import { clock } from "../../src/engine/clock";
@@ -20,8 +21,10 @@ import type { AssetBundle } from "../../src/engine/assets/bundle";
 import { instantiate } from "../../src/engine/assets/instantiate";
 import { assetManager } from "../../src/engine/assets/manager";
 import { NodeBundleSource } from "../../src/engine/assets/node-source";
+import { startBusRecord, type BusRecord } from "./busRecord";
 import { touch } from "./touch";
 
+export type { BusEvent, BusRecord } from "./busRecord";
 export { touch, centreOf, type DragOptions, type Point, type Where } from "./touch";
 
 /** The repository's bundles. */
@@ -40,8 +43,10 @@ export interface Harness {
   readonly scene: Scene;
   readonly canvas: Node;
   readonly storage: MemoryStorage;
-  /** What was played and what sounds now. */
+  /** What was played (with each playback's duration and end) and what sounds now. */
   readonly audio: NullAudioBackend;
+  /** Every emission on the game's bus since the harness started (or since `bus.clear()`). */
+  readonly bus: BusRecord;
   readonly source: NodeBundleSource;
   readonly touch: typeof touch;
   /** Loads a bundle (its scripts register their components). */
@@ -93,6 +98,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     canvas,
     storage,
     audio,
+    bus: startBusRecord(),
     source,
     touch,
     loadBundle: (name) => assetManager.loadBundle(name),

@@ -126,7 +126,7 @@ describe("volumes and what the backend is told", () => {
     const music = audioEngine.playMusic(clip("bgm", 10), true);
     const effect = audioEngine.playEffect(clip("btn", 1));
     const voice = audioEngine.play(clip("line", 2), false, 1);
-    expect(backend.played).toEqual([
+    expect(backend.played).toMatchObject([
       { id: music, clip: "bgm", kind: "music", loop: true, volume: 0.5 },
       { id: effect, clip: "btn", kind: "effect", loop: false, volume: 0.3 },
       { id: voice, clip: "line", kind: "voice", loop: false, volume: 1 },
@@ -142,6 +142,30 @@ describe("volumes and what the backend is told", () => {
     cap.stop();
     expect(audioEngine.getMusicVolume()).toBe(1);
     expect(cap.records.map((r) => r.level)).toEqual(["warn"]);
+  });
+
+  it("records each playback's duration and how and when it ended", () => {
+    clock.advance(100);
+    audioEngine.play(clip("line", 2.5));
+    const stopped = audioEngine.playEffect(clip("fx", 0.5));
+    audioEngine.playMusic(clip("bgm", 4), true);
+    clock.advance(200);
+    audioEngine.stopEffect(stopped);
+    clock.advance(3000);
+    expect(
+      // Frames are a sixtieth of a second: the end lands within a frame of the clip's length.
+      backend.played.map((p) => [
+        p.clip,
+        p.duration,
+        p.startedAt,
+        p.ended,
+        p.endedAt === null ? null : Math.round(p.endedAt),
+      ]),
+    ).toEqual([
+      ["line", 2.5, 100, "natural", 2600],
+      ["fx", 0.5, 100, "stopped", 300],
+      ["bgm", 4, 100, null, null],
+    ]);
   });
 
   it("stopAllEffects keeps the music; stopAll takes it too", () => {

@@ -19,6 +19,8 @@ export type AudioStateValue = (typeof AudioState)[keyof typeof AudioState];
 /** "music" is the one music channel, "effect" follows the effects volume, "voice" keeps its own. */
 export type VoiceKind = "music" | "effect" | "voice";
 
+export type VoiceEnd = "natural" | "stopped";
+
 /** What a backend sees of a voice. */
 export interface AudioVoice {
   readonly id: number;
@@ -27,6 +29,8 @@ export interface AudioVoice {
   readonly loop: boolean;
   readonly volume: number;
   readonly state: AudioStateValue;
+  /** How the voice ended, once it has: played to its natural end, or stopped. */
+  readonly ended: VoiceEnd | null;
   /** Seconds into the clip right now, on the engine clock (wrapped for a loop). */
   currentTime(): number;
 }
@@ -46,6 +50,7 @@ export interface AudioBackend {
 
 class Voice implements AudioVoice {
   state: AudioStateValue = AudioState.PLAYING;
+  ended: VoiceEnd | null = null;
   volume: number;
   timer: number | null = null;
   onFinish: (() => void) | null = null;
@@ -323,6 +328,7 @@ export class AudioEngine {
     this.pausedByAll.delete(v.id);
     if (this.music === v) this.music = null;
     v.state = AudioState.STOPPED;
+    v.ended = natural ? "natural" : "stopped";
     this.call(this.backend, "stop", v);
     const fn = v.onFinish;
     v.onFinish = null;

@@ -77,7 +77,7 @@ describe("music", () => {
   it("loops the one music clip, scaled until the next start, and pauses only while keyed", async () => {
     const sm = await boot({ [StorageKey.musicVolume]: 0.8 });
     await sm.playBgm(ResConfig.soundUrl.gameBgm, 0.5);
-    expect(h.audio.played).toEqual([
+    expect(h.audio.played).toMatchObject([
       { id: 0, clip: "gameBgm", kind: "music", loop: true, volume: 0.4 },
     ]);
     expect(sm.getMusiclength()).toBe(6);
