@@ -260,7 +260,15 @@ describe("loadAdConfig", () => {
     [45, "45.0"],
     [12.25, "12.3"],
     [12.34, "12.3"],
+    [1.15, "1.2"],
+    [2.55, "2.6"],
+    [0.15, "0.2"],
+    [1.149, "1.1"],
+    [3, "3.0"],
+    [0, "0.0"],
     ["7.5", "7.5"],
+    [-1.25, "-1.2"],
+    [-1.26, "-1.3"],
   ])("interval_time_AD %j reaches the host as %j", async (interval, text) => {
     serve({ ...FULL, interval_time_AD: interval });
     await loaded();

@@ -301,7 +301,7 @@ export default class IosPlatform extends SingleBase implements PlatformAdapter {
       return;
     }
     const [fanhui, interval, yuansheng, quanping] = values as number[];
-    jsCallJavaMager.iosInitAdConfig(fanhui, interval.toFixed(1), yuansheng, quanping);
+    jsCallJavaMager.iosInitAdConfig(fanhui, toFixedTiesUp(interval, 1), yuansheng, quanping);
   }
 }
 
@@ -327,6 +327,30 @@ function parseConfig(text: string): IosAdConfig | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * `value` with `digits` decimals, rounded on the decimal digits the number reads as, a tie going
+ * to the larger value: 1.15 gives "1.2" where toFixed, rounding the binary value, gives "1.1".
+ */
+export function toFixedTiesUp(value: number, digits: number): string {
+  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(String(value));
+  // Exponent forms (very large or tiny values) have no such digits to round on.
+  if (!m || (m[3] ?? "").length <= digits) return value.toFixed(digits);
+  const [, sign, whole, frac] = m;
+  const rest = frac.slice(digits);
+  const half =
+    rest[0] > "5" || (rest[0] === "5" && /[1-9]/.test(rest.slice(1)))
+      ? 1
+      : rest[0] === "5"
+        ? 0
+        : -1;
+  let kept = BigInt(whole + frac.slice(0, digits));
+  // Away from zero past the half; at the half, towards the larger value.
+  if (half > 0 || (half === 0 && sign === "")) kept += 1n;
+  const text = kept.toString().padStart(digits + 1, "0");
+  const out = digits > 0 ? `${text.slice(0, -digits)}.${text.slice(-digits)}` : text;
+  return kept === 0n ? out : sign + out;
 }
 
 /** A finite number, or a text that is one; anything else (null and "" included) is none. */
