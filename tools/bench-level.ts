@@ -1,36 +1,34 @@
-// Level benchmarks for 高速堵车 (huaZhongZhaoCha238). Not a test: figures to watch, each against
-// its target.
-//   - Opening the level, from the tap on its open tile in the level grid to the first frame that
-//     draws the level's picture (the wait view's translucent cover stays over it for its own half
-//     second): headless, each run in a fresh engine with the bundles read from disk (target: median
-//     under 50 ms); and in headless Chromium, each run in a freshly loaded page that fetches the
-//     bundle anew (target: median under 300 ms).
-//   - A 60-frame pinch and then a 60-frame pan on the level's picture in headless Chromium: the
-//     time of each frame from its touch moves to the drawn canvas (target: every frame under 16 ms).
+// Level benchmarks. Not a test: figures to watch, each against its target.
+//   - Every shipped level bundle (a folder of bundles/ with a prefab of its own name), headless,
+//     each run in a fresh engine with the bundles read from disk: the time from opening the level
+//     as a tile would to the first frame that has the level placed and shown (target: median under
+//     50 ms), and the heaviest of the next two seconds of frames; the worst three levels of each.
+//   - Opening 高速堵車 (huaZhongZhaoCha238) in headless Chromium from the tap on its tile, each run
+//     in a freshly loaded page that fetches the bundle anew (target: median under 300 ms), then a
+//     60-frame pinch and a 60-frame pan on its picture: the time of each frame from its touch moves
+//     to the drawn canvas (target: every frame under 16 ms).
 // Builds the web page first when dist/ has none.
 //   npx tsx tools/bench-level.ts        (npm run bench:level)
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
-import { dirname } from "node:path";
+import { existsSync, mkdirSync, readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchChromium } from "../e2e/support/chromium";
 import { serveStatic } from "../e2e/support/static-server";
-import { log, Sprite } from "../src/engine";
+import { log } from "../src/engine";
 import App from "../src/game/logo/App";
-import ResConfig from "../src/game/Script/Config/ResConfig";
-import Utils from "../src/game/Script/Utils/Utils";
-import LevelItem from "../src/game/Script/View/Item/LevelItem";
 import GameScene from "../src/game/Script/View/Scene/GameScene";
-import { BUNDLES_ROOT, type Harness } from "../test/support/harness";
-import { levelNode, startLevelHost } from "../test/support/levelHost";
+import { BUNDLES_ROOT } from "../test/support/harness";
+import { levelNode, openLevel, startLevelHost } from "../test/support/levelHost";
 import { findChromium } from "./find-chromium";
 
 const LEVEL = "huaZhongZhaoCha238";
-const MODE = "NEW_LEVEL";
 /** The tile's title as the page shows it (Traditional Chinese). */
 const TILE_TITLE = "高速堵車";
 const PICTURE = "node/mask/nd_bgNode";
-const HEADLESS_RUNS = 21;
+const HEADLESS_RUNS = 7;
+/** Frames after the opening whose heaviest is reported: two seconds. */
+const AFTER_FRAMES = 120;
 const BROWSER_RUNS = 7;
 const GESTURE_FRAMES = 60;
 const TARGET = { headlessOpen: 50, browserOpen: 300, frame: 16 };
@@ -50,63 +48,79 @@ const verdict = (ok: boolean, target: number) =>
 
 // ---- headless ----
 
-/** A fresh engine on the level grid, on the page of the level, its tile open. */
-async function gridWithOpenTile(): Promise<{ h: Harness; tile: LevelItem }> {
+/** The level bundles of bundles/: a folder with a prefab of its own name. */
+function shippedLevels(): string[] {
+  return readdirSync(BUNDLES_ROOT, { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => d.name)
+    .filter((name) => existsSync(join(BUNDLES_ROOT, name, "prefab", `${name}.prefab.json`)))
+    .sort();
+}
+
+/** The running level is placed under the host and shown. */
+function levelShown(): boolean {
+  const host = App.UIManager.currScene?.getComponent(GameScene);
+  return !!host && !!levelNode(host)?.activeInHierarchy;
+}
+
+interface LevelRun {
+  open: number;
+  frames: number;
+  heaviest: number;
+}
+
+async function headlessRun(levelId: string): Promise<LevelRun> {
   const { h } = await startLevelHost({ roots: [BUNDLES_ROOT] });
   await h.loadBundle("common");
-  const gdm = App.GlobalDataManager;
-  gdm.setModel(MODE);
-  const index = Utils.getLevelDataByModelStr(MODE)!.findIndex((e) => e.levelId === LEVEL);
-  Utils.newLevelData(LEVEL);
-  gdm.isFristLogin = false;
-  gdm.currLevelIndex = index;
-  gdm.userData.currLevelStr = LEVEL;
-  await App.UIManager.showScene(ResConfig.prefabData.SelectLevelView.url);
-  await h.settle();
-  h.advance(100);
-  await h.settle();
-  const grid = App.UIManager.currScene!;
-  const tile = grid
-    .getChildByPath("pageView/view/content")!
-    .children.flatMap((p) => p.children)
-    .map((t) => t.getComponent(LevelItem))
-    .find((t) => t?.levelIndex === index);
-  if (!tile) throw new Error(`no open tile for ${LEVEL} in the grid`);
-  return { h, tile };
-}
-
-/** The level's picture is in the tree, shown, with its picture. */
-function pictureShown(): boolean {
-  const host = App.UIManager.currScene?.getComponent(GameScene);
-  const picture = host ? levelNode(host)?.getChildByPath(PICTURE) : null;
-  return !!picture?.activeInHierarchy && !!picture.getComponent(Sprite)?.spriteFrame;
-}
-
-async function headlessOpen(): Promise<{ ms: number; frames: number }> {
-  const { h, tile } = await gridWithOpenTile();
   const t0 = performance.now();
-  h.touch.tap(tile.node);
+  const opening = openLevel(h, levelId);
   let frames = 0;
-  for (; !pictureShown(); frames++) {
-    if (frames > 600) throw new Error("the level's picture never showed");
+  for (; !levelShown(); frames++) {
+    if (frames > 600) throw new Error(`${levelId}: the level never showed`);
     await h.settle();
     h.frames(1);
   }
-  return { ms: performance.now() - t0, frames };
+  const open = performance.now() - t0;
+  await opening;
+  let heaviest = 0;
+  for (let i = 0; i < AFTER_FRAMES; i++) {
+    const f0 = performance.now();
+    h.frames(1);
+    await h.settle();
+    heaviest = Math.max(heaviest, performance.now() - f0);
+  }
+  return { open, frames, heaviest };
 }
 
 async function benchHeadless(): Promise<void> {
   log.setSinks([]);
-  await headlessOpen(); // warm-up: modules compiled, caches of the runtime filled
-  const runs: { ms: number; frames: number }[] = [];
-  for (let i = 0; i < HEADLESS_RUNS; i++) runs.push(await headlessOpen());
-  const times = runs.map((r) => r.ms);
-  const m = median(times);
-  console.log(
-    `open ${LEVEL} headless, tap to the first frame with the picture (${HEADLESS_RUNS} fresh engines): ` +
-      `median ${ms(m)} (min ${ms(Math.min(...times))}, max ${ms(Math.max(...times))}, ` +
-      `${median(runs.map((r) => r.frames))} frames), ${verdict(m < TARGET.headlessOpen, TARGET.headlessOpen)}`,
-  );
+  const levels = shippedLevels();
+  await headlessRun(levels[0]); // warm-up: modules compiled, caches of the runtime filled
+  const rows: { level: string; open: number; heaviest: number; frames: number }[] = [];
+  for (const level of levels) {
+    const runs: LevelRun[] = [];
+    for (let i = 0; i < HEADLESS_RUNS; i++) runs.push(await headlessRun(level));
+    const row = {
+      level,
+      open: median(runs.map((r) => r.open)),
+      heaviest: Math.max(...runs.map((r) => r.heaviest)),
+      frames: median(runs.map((r) => r.frames)),
+    };
+    rows.push(row);
+    console.log(
+      `open ${level} headless (${HEADLESS_RUNS} fresh engines): median ${ms(row.open)} ` +
+        `(${row.frames} frames), heaviest frame of the next ${AFTER_FRAMES} ${ms(row.heaviest)}, ` +
+        verdict(row.open < TARGET.headlessOpen, TARGET.headlessOpen),
+    );
+  }
+  const worst = (key: "open" | "heaviest") =>
+    [...rows]
+      .sort((a, b) => b[key] - a[key])
+      .slice(0, 3)
+      .map((r) => `${r.level} ${ms(r[key])}`)
+      .join(", ");
+  console.log(`${rows.length} levels; slowest to open: ${worst("open")}`);
+  console.log(`heaviest frames after opening: ${worst("heaviest")}`);
 }
 
 // ---- headless Chromium ----
