@@ -13,20 +13,21 @@ import { Color, Vec2 } from "../math";
 const EPS = 1e-9;
 const SEED = 0x2f6b1d;
 
-/** One live particle, in the node's space; position, size and opacity are those of the current frame. */
-export class Particle {
-  x = 0;
-  y = 0;
+/**
+ * One live particle, in the node's space; position, size and opacity are those of the current
+ * frame. A plain record, so a copy of the node gets particles of its own.
+ */
+export interface Particle {
+  /** System time of the birth, seconds. */
+  readonly born: number;
+  readonly vx: number;
+  readonly vy: number;
+  x: number;
+  y: number;
   /** Diameter (a picture's width), design units. */
-  size = 0;
+  size: number;
   /** 0 to 255, multiplied by the node's opacity when drawn. */
-  opacity = 255;
-  constructor(
-    /** System time of the birth, seconds. */
-    readonly born: number,
-    readonly vx: number,
-    readonly vy: number,
-  ) {}
+  opacity: number;
 }
 
 export class ParticleSystem extends Component {
@@ -131,9 +132,15 @@ export class ParticleSystem extends Component {
         const dir = ((this.angle + (this.random() - 0.5) * this.angleSpread) * Math.PI) / 180;
         // One that would already be dead by now is skipped (a long frame), its random still drawn.
         if (t - born < life)
-          this._particles.push(
-            new Particle(born, Math.cos(dir) * this.speed, Math.sin(dir) * this.speed),
-          );
+          this._particles.push({
+            born,
+            vx: Math.cos(dir) * this.speed,
+            vy: Math.sin(dir) * this.speed,
+            x: 0,
+            y: 0,
+            size: 0,
+            opacity: 0,
+          });
         this._nextBirth = born + interval;
       }
     } else {
