@@ -31,7 +31,7 @@ export interface Particle {
 }
 
 export class ParticleSystem extends Component {
-  /** The picture of a particle; without one (or while it is a placeholder) a particle is a disc of `color`. */
+  /** A particle's picture; without one a particle is a disc of `color` (of its colour, for a placeholder). */
   texture: SpriteFrame | null = null;
   /** The disc colour of particles without a picture. */
   color = new Color(255, 255, 255, 255);
