@@ -1,6 +1,7 @@
 // The engine demo page in headless Chromium: it fetches the engineDemo fixture bundle, renders its
-// prefab, a click on the prefab's button reaches the handler bound in the prefab, and the scene's
-// Canvas follows the visible area when the window is not 9:16. Keeps e2e/screenshots/demo.png
+// prefab, a click on the prefab's button reaches the handler bound in the prefab, its particle
+// effect draws and stops, and the scene's Canvas follows the visible area when the window is not
+// 9:16. Keeps e2e/screenshots/demo.png
 // (and demo-wide.png) of what a player sees.
 import { existsSync, mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -21,6 +22,34 @@ const pageErrors: string[] = [];
 async function drawn(frames = 3): Promise<void> {
   const now = await page.evaluate(() => window.__demo!.frames());
   await page.waitForFunction((n) => window.__demo!.frames() > n, now + frames);
+}
+
+/** The canvas pixels (RGBA) of a box around a point given in the page's CSS pixels. */
+async function pixelsAround(
+  at: { x: number; y: number },
+  box: { left: number; top: number; right: number; bottom: number },
+): Promise<number[]> {
+  return page.evaluate(
+    ({ at, box }) => {
+      const c = document.getElementById("game") as HTMLCanvasElement;
+      const rect = c.getBoundingClientRect();
+      const k = c.width / rect.width;
+      const x = Math.round((at.x - rect.left - box.left) * k);
+      const y = Math.round((at.y - rect.top - box.top) * k);
+      const w = Math.round((box.left + box.right) * k);
+      const h = Math.round((box.top + box.bottom) * k);
+      return Array.from(c.getContext("2d")!.getImageData(x, y, w, h).data);
+    },
+    { at, box },
+  );
+}
+
+/** How many pixels differ between two equal-sized samples. */
+function changedPixels(a: number[], b: number[]): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 4)
+    if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2]) n++;
+  return n;
 }
 
 async function screenshot(name: string): Promise<void> {
@@ -101,6 +130,38 @@ describe("engine demo page", () => {
     await page.mouse.click(at!.x + 200, at!.y);
     await drawn(2);
     expect(await page.evaluate(() => window.__demoClicked)).toBeUndefined();
+  });
+
+  it("the particle effect draws changing particles above its emitter, and stopSystem ends it", async () => {
+    const path = `${DEMO}/particles`;
+    expect(await page.evaluate((p) => window.__demo!.particles(p), path)).toMatchObject({
+      playing: true,
+    });
+    const at = (await page.evaluate((p) => window.__demo!.worldToScreen(p), path))!;
+    // The fountain rises about 50 CSS pixels and spreads about 90 to each side.
+    const box = { left: 60, top: 60, right: 60, bottom: 10 };
+    const first = await pixelsAround(at, box);
+    await drawn(3);
+    const later = await pixelsAround(at, box);
+    expect(changedPixels(first, later)).toBeGreaterThan(50);
+    // Warm particle colour shows up in the box.
+    const warm = (px: number[]) => {
+      let n = 0;
+      for (let i = 0; i < px.length; i += 4) if (px[i] > 180 && px[i + 2] < 120) n++;
+      return n;
+    };
+    expect(warm(later)).toBeGreaterThan(20);
+
+    expect(await page.evaluate((p) => window.__demo!.particles(p, true), path)).toEqual({
+      playing: false,
+      count: 0,
+    });
+    await drawn(2);
+    const stopped = await pixelsAround(at, box);
+    await drawn(5);
+    expect(changedPixels(stopped, await pixelsAround(at, box))).toBe(0);
+    expect(warm(stopped)).toBe(0);
+    expect(pageErrors).toEqual([]);
   });
 
   it("on a wide window the Canvas stays on the centre of the visible area", async () => {

@@ -1,7 +1,8 @@
 // The engine's demo page: the engineDemo fixture bundle's prefab (placeholder pictures, Chinese
-// labels, a rich text, masked pictures, a drawing and a button bound to the bundle's script),
-// fetched and instantiated the way the game loads its own. The browser tests drive it through
-// `window.__demo`; the render benchmark swaps in a heavy scene with `__demo.bench()`.
+// labels, a rich text, masked pictures, a drawing, a particle effect and a button bound to the
+// bundle's script), fetched and instantiated the way the game loads its own. The browser tests
+// drive it through `window.__demo`; the render benchmark swaps in a heavy scene with
+// `__demo.bench()`.
 import {
   assetManager,
   BrowserBundleSource,
@@ -14,6 +15,7 @@ import {
   Label,
   log,
   Node,
+  ParticleSystem,
   Sprite,
   SpriteFrame,
   Texture2D,
@@ -46,6 +48,8 @@ interface DemoApi {
   /** A node's world position, and the visible area in design units. */
   worldPosition(path: string): { x: number; y: number } | null;
   visibleSize(): { width: number; height: number };
+  /** A particle effect's state (path from the scene root); `stop` calls its stopSystem first. */
+  particles(path: string, stop?: boolean): { playing: boolean; count: number } | null;
   bench(options?: BenchOptions): BenchResult;
 }
 
@@ -181,6 +185,12 @@ const api: DemoApi = {
   visibleSize() {
     const s = view.getVisibleSize();
     return { width: s.width, height: s.height };
+  },
+  particles(path, stop = false) {
+    const ps = findNode(path)?.getComponent(ParticleSystem);
+    if (!ps) return null;
+    if (stop) ps.stopSystem();
+    return { playing: ps.playing, count: ps.particleCount };
   },
   bench,
 };

@@ -29,6 +29,7 @@ import {
   type LabelLayout,
 } from "../widgets/Label";
 import { Mask } from "../widgets/Mask";
+import { ParticleSystem } from "../widgets/ParticleSystem";
 import { RichText } from "../widgets/RichText";
 import { Sprite, SpriteFillType, SpriteType } from "../widgets/Sprite";
 import { drawerFor, registerDrawer, type Drawer } from "./drawers";
@@ -679,6 +680,48 @@ function clipToMask(ctx: CanvasRenderingContext2D, mask: Mask, node: Node): void
     ctx.clip(clip);
   }
 }
+
+// ---- particles ----
+
+/** Each live particle: its picture centred on it, or a disc; tinted by the node's colour like a sprite. */
+function drawParticles(ctx: CanvasRenderingContext2D, ps: ParticleSystem, node: Node): void {
+  const list = ps.particles;
+  if (list.length === 0) return;
+  const alpha = ctx.globalAlpha;
+  const tint = node.color;
+  const f = ps.texture?.isValid ? ps.texture : null;
+  const ready = f ? readyImage(f) : null;
+  // Drawn in a y-down copy of the node's space, so pictures stand upright: (x, y) goes to (x, -y).
+  ctx.scale(1, -1);
+  if (f && ready) {
+    const r = f.rect;
+    const sw = r.width > 0 ? r.width : ready.w;
+    const sh = r.height > 0 ? r.height : ready.h;
+    const source = tinted(ready.img, tint, ready.w, ready.h);
+    for (const p of list) {
+      const w = p.size;
+      const h = (p.size * sh) / sw;
+      ctx.globalAlpha = (alpha * p.opacity) / 255;
+      ctx.drawImage(source, r.x, r.y, sw, sh, p.x - w / 2, -p.y - h / 2, w, h);
+    }
+    return;
+  }
+  const base = f ? (f.texture?.placeholder?.color ?? DEFAULT_PLACEHOLDER) : ps.color;
+  ctx.fillStyle = cssColor(
+    new Color((base.r * tint.r) / 255, (base.g * tint.g) / 255, (base.b * tint.b) / 255),
+    1,
+  );
+  const baseAlpha = alpha * (f ? 1 : ps.color.a / 255);
+  for (const p of list) {
+    if (!(p.size > 0)) continue;
+    ctx.globalAlpha = (baseAlpha * p.opacity) / 255;
+    ctx.beginPath();
+    ctx.arc(p.x, -p.y, p.size / 2, 0, Math.PI * 2);
+    ctx.fill();
+  }
+}
+
+registerDrawer(ParticleSystem, drawParticles);
 
 // ---- the renderer ----
 

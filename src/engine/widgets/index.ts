@@ -17,3 +17,4 @@ export * from "./BlockInputEvents";
 export * from "./WebView";
 export * from "./Animation";
 export * from "./Skeleton";
+export * from "./ParticleSystem";
