@@ -1142,7 +1142,7 @@ function cellText(v: unknown): string {
 function readTable(
   text: string,
   csv: boolean,
-): { rows: { at: string; get(field: string): string }[]; fields: string[] } | string {
+): { rows: { at: string; get(field: string): string }[]; fields: string[] } | string | null {
   if (csv) {
     const lines = tableLines(text);
     if (lines.length < 2 || lines[1].text.trim() === "")
@@ -1163,8 +1163,8 @@ function readTable(
   let json: unknown;
   try {
     json = JSON.parse(text);
-  } catch (e) {
-    return jsonFault("", e, text).message;
+  } catch {
+    return null; // the data check reports it
   }
   const entries: [string, unknown][] = Array.isArray(json)
     ? json.map((r, i) => [`row ${i}`, r])
@@ -1185,6 +1185,15 @@ function readTable(
     fields,
   };
 }
+
+const COLUMN_NAMES: readonly ContentColumn["names"][] = [
+  "clip",
+  "picture",
+  "node",
+  "animation",
+  "skin",
+  "event",
+];
 
 /**
  * Content tables: the columns a level declares (static contentTables) name clips, pictures, nodes
@@ -1219,6 +1228,7 @@ const contentTables: Check = {
         } catch (err) {
           table = `cannot be read: ${(err as Error)?.message ?? String(err)}`;
         }
+        if (table === null) continue;
         if (typeof table === "string") {
           faults.push({ file, message: `content table "${path}" of ${b.name}: ${table}` });
           continue;
@@ -1226,6 +1236,13 @@ const contentTables: Check = {
         ctx.counts["content tables"] = (ctx.counts["content tables"] ?? 0) + 1;
         for (const [field, decl] of Object.entries(columns)) {
           const col: ContentColumn = typeof decl === "string" ? { names: decl } : decl;
+          if (!COLUMN_NAMES.includes(col?.names)) {
+            faults.push({
+              file,
+              message: `${b.name} declares column "${field}" of "${path}" as naming ${JSON.stringify(col?.names)}: use one of ${COLUMN_NAMES.join(", ")}`,
+            });
+            continue;
+          }
           if (!table.fields.includes(field)) {
             faults.push({
               file,
