@@ -1004,7 +1004,7 @@ const named: Check = {
       for (const file of own.get(b.name) ?? [])
         for (const n of scan(file).skeleton) {
           const miss = skeletonMiss(skeletonsOf(ctx, b), n.kind, n.name);
-          if (miss)
+          if (miss && !absentOnPurpose(b, `#${n.name}`))
             fault({
               file: `${rel(file)}:${n.line}`,
               message: `${n.call} names ${n.kind} "${n.name}" for a skeleton of bundle "${b.name}": ${miss}`,
