@@ -20,6 +20,13 @@
 //   a const holding one) or the level's own (`this.levelBundle`, `...userData.currLevelStr`);
 //   anything else, and names built at run time, are left to the declarations. Nodes a script
 //   makes itself (`new Node("x")`) are not looked for in the prefab.
+//
+// Beyond that: prefab event handlers (a button's `clickEvents`, ...) name a registered component
+// on their target with the method; skeleton names given by scripts, prefabs and tables exist;
+// the tables a level declares (`static contentTables`) name what exists; `absentOnPurpose` lists
+// only what is indeed absent; the shipped bundles match the catalogue; component names are
+// unique per root with the game's; clips of exactly 1 s or 2 s without a reason (`clipLengths`)
+// are warnings, printed but not failing. The declarations are described in bundles/FORMAT.md.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
