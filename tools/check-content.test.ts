@@ -253,6 +253,12 @@ describe("what a level bundle names beyond loader calls", () => {
       'addAnimation names animation "run" for a skeleton of bundle "checkSkeleton": no skeleton has animation "run"',
     ],
     [
+      "a prefab skeleton playing an animation its data lacks",
+      "skeleton",
+      "checkSkeleton/prefab/checkSkeleton.prefab.json",
+      `node "checkSkeleton/shadow", field "Skeleton.defaultAnimation": "jump" is not in ${CASES}/skeleton/checkSkeleton/anim/hero.skeleton.json (it has idle)`,
+    ],
+    [
       "a skeleton file without animations",
       "skeleton",
       "checkSkeleton/anim/ghost.skeleton.json",

@@ -1373,6 +1373,7 @@ const catalogue: Check = {
         (a) => a.path === `prefab/${b.name}` && a.type === "prefab",
       );
       if (!prefab || !("file" in prefab) || !prefab.file) continue; // not a level: shared or audio only
+      ctx.counts["levels catalogued"] = (ctx.counts["levels catalogued"] ?? 0) + 1;
       const level = levelOf(b);
       const modes = listed.get(b.name) ?? [];
       const at = ctx.fileOf(b, prefab.file);
