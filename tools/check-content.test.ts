@@ -9,11 +9,11 @@ import "../test/fixtures/bundles/demo/DemoLabel";
 import "../test/fixtures/bundles/demo/DemoPanel";
 import "../test/fixtures/bundles/engineDemo/EngineDemo";
 import { formatFault } from "../src/engine/assets/fault";
-import { checkContent, scanScript, type ScannedScript } from "./check-content";
+import { checkContent, scanScript, type CheckOptions, type ScannedScript } from "./check-content";
 
 const FIXTURES = join(import.meta.dirname, "../test/fixtures/bundles");
 /** Two levels on the find template, one of them with planted faults, and a small `common`. */
-const LEVELS = join(import.meta.dirname, "../test/fixtures/content-check");
+const LEVELS = join(import.meta.dirname, "../test/fixtures/content-check/levels");
 const temp: string[] = [];
 
 function tempRoot(): string {
@@ -106,8 +106,9 @@ describe("what scripts name", () => {
   it("names each planted fault of a level by file and path, and none of a sound level", async () => {
     const lines = (await checkContent([LEVELS])).faults.map(formatFault);
     expect(lines.filter((l) => l.includes("checkFixture1"))).toEqual([]);
-    const prefab = "test/fixtures/content-check/checkFixture2/prefab/checkFixture2.prefab.json";
-    const script = "test/fixtures/content-check/checkFixture2/checkFixture2.ts";
+    const prefab =
+      "test/fixtures/content-check/levels/checkFixture2/prefab/checkFixture2.prefab.json";
+    const script = "test/fixtures/content-check/levels/checkFixture2/checkFixture2.ts";
     expect(lines.sort()).toEqual(
       [
         `${prefab}: node "checkFixture2": no node "nd_mask", which Lv_hua_zhong_zhao_wu needs (requiredNodes)`,
@@ -210,5 +211,184 @@ describe("what scripts name", () => {
       'import type A from "./checkFixture1/checkFixture1";',
     );
     expect(typeOnly.imports).toEqual([]);
+  });
+});
+
+describe("what a level bundle names beyond loader calls", () => {
+  /** One small root per case; the catalogue is checked only where a case asks for it. */
+  const CASES = "test/fixtures/content-check/cases";
+  const runs = new Map<string, Promise<{ faults: string[]; warnings: string[] }>>();
+  const run = (name: string, options?: CheckOptions) => {
+    const key = `${name}\n${JSON.stringify(options ?? {})}`;
+    let r = runs.get(key);
+    if (!r) {
+      r = checkContent([join(CASES, name)], undefined, options).then((res) => ({
+        faults: res.faults.map(formatFault),
+        warnings: res.warnings.map(formatFault),
+      }));
+      runs.set(key, r);
+    }
+    return r;
+  };
+  const catalogued = { catalogueRoots: [join(CASES, "unlisted")] };
+
+  // [case, root, file in the root, what the line must say, a warning rather than a fault]
+  const cases: [string, string, string, string, boolean?][] = [
+    [
+      "a button naming a missing method",
+      "handler",
+      "checkHandler/prefab/checkHandler.prefab.json",
+      'node "checkHandler/btn_close", field "Button.clickEvents[0]": checkHandler has no method "onClose": add it',
+    ],
+    [
+      "a button naming a component nobody registers",
+      "handler",
+      "checkHandler/prefab/checkHandler.prefab.json",
+      'node "checkHandler/btn_help", field "Button.clickEvents[0]": component "checkNobody" is registered neither in bundle "checkHandler"',
+    ],
+    [
+      "a skeleton animation that does not exist",
+      "skeleton",
+      "checkSkeleton/checkSkeleton.ts:8",
+      'addAnimation names animation "run" for a skeleton of bundle "checkSkeleton": no skeleton has animation "run"',
+    ],
+    [
+      "a prefab skeleton playing an animation its data lacks",
+      "skeleton",
+      "checkSkeleton/prefab/checkSkeleton.prefab.json",
+      `node "checkSkeleton/shadow", field "Skeleton.defaultAnimation": "jump" is not in ${CASES}/skeleton/checkSkeleton/anim/hero.skeleton.json (it has idle)`,
+    ],
+    [
+      "a skeleton file without animations",
+      "skeleton",
+      "checkSkeleton/anim/ghost.skeleton.json",
+      'no "animations"',
+    ],
+    [
+      "a table cell naming a missing clip",
+      "table",
+      "checkTable/json/lines.csv",
+      'table "json/lines" line 4, column "clip": clip "sound/台词9" is not in bundle "checkTable"',
+    ],
+    [
+      "a table cell naming a missing node",
+      "table",
+      "checkTable/json/lines.csv",
+      'table "json/lines" line 4, column "who": no node "people/老张" in prefab/checkTable',
+    ],
+    [
+      "a table that is not a CSV table",
+      "table",
+      "checkTable/json/half.csv",
+      'content table "json/half" of checkTable: a CSV table needs its captions on line 1 and its field names on line 2',
+    ],
+    [
+      "an accepted-absence entry that does exist",
+      "absent",
+      "checkAbsent/checkAbsent.ts",
+      'checkAbsent.absentOnPurpose "sound/铃": it exists (bundle "checkAbsent"): remove it from the list',
+    ],
+    [
+      "a bundle in no list and not declared debug-only",
+      "unlisted",
+      "checkUnlisted/prefab/checkUnlisted.prefab.json",
+      'level bundle "checkUnlisted" is in no mode list: add it to a list',
+    ],
+    [
+      "a level whose root lacks its component",
+      "unlisted",
+      "checkRootless/prefab/checkRootless.prefab.json",
+      'node "checkRootless": the level\'s root has no component registered as "checkRootless"',
+    ],
+    [
+      "a duplicated component name",
+      "duplicate",
+      "checkDupB/checkDupB.ts:6",
+      `component name "checkDup" (bundle "checkDupB") is already registered by checkDupA at ${CASES}/duplicate/checkDupA/checkDupA.ts:6: component names are global, rename one`,
+    ],
+    [
+      "a 2.0 s clip with no reason",
+      "clip",
+      "checkClip/sound/clips.json",
+      'clip "sound/台词" of bundle "checkClip" lasts exactly 2 s',
+      true,
+    ],
+  ];
+
+  it.each(cases)("reports %s with the bundle, file and name", async (_, root, file, says, warn) => {
+    const { faults, warnings } = await run(root, root === "unlisted" ? catalogued : undefined);
+    const lines = warn ? warnings : faults;
+    const line = lines.find((l) => l.startsWith(`${CASES}/${root}/${file}: `) && l.includes(says));
+    expect(line, lines.join("\n")).toBeDefined();
+  });
+
+  it("reports nothing else: absent on purpose, debug-only, reasoned lengths and sound cells pass", async () => {
+    for (const root of new Set(cases.map((c) => c[1]))) {
+      const { faults, warnings } = await run(root, root === "unlisted" ? catalogued : undefined);
+      const expected = cases.filter((c) => c[1] === root);
+      expect(faults.length, faults.join("\n")).toBe(expected.filter((c) => !c[4]).length);
+      expect(warnings.length, warnings.join("\n")).toBe(expected.filter((c) => c[4]).length);
+    }
+  });
+
+  it("holds the catalogue to its master rows and the rows to their prefabs", async () => {
+    const entry = (levelId: string, index: number) => ({
+      index,
+      levelTitle: levelId,
+      levelId,
+      new: 0,
+    });
+    const { faults } = await run("unlisted", {
+      ...catalogued,
+      catalogue: {
+        lists: { TEST_LEVEL: [entry("checkUnlisted", 1), entry("checkDebug1", 2)] },
+        rows: [
+          {
+            lv: 1,
+            levelTitle: "调试",
+            title: "调试",
+            gameTime: -1,
+            tip: "",
+            answer: "",
+            isOpen: 1,
+            mode: "checkDebug",
+            one: true,
+            level_url: "checkDebug_2",
+          },
+        ],
+      },
+    });
+    const prefab = (b: string) => `${CASES}/unlisted/${b}/prefab/${b}.prefab.json`;
+    expect(faults.filter((f) => !f.includes("checkRootless")).sort()).toEqual(
+      [
+        `${prefab("checkUnlisted")}: level "checkUnlisted" of list TEST_LEVEL has no master row: add { mode, lv } for it to src/game/Script/Manager/config/zongBiao.ts`,
+        `${prefab("checkDebug")}: level bundle "checkDebug" is declared debug-only but is listed in TEST_LEVEL (checkDebug1): remove static debugOnly`,
+        `src/game/Script/Manager/config/zongBiao.ts: master row checkDebug1 opens prefab "prefab/checkDebug_2" of bundle "checkDebug", which it lacks: add ${CASES}/unlisted/checkDebug/prefab/checkDebug_2.prefab.json or fix level_url`,
+      ].sort(),
+    );
+  });
+
+  it("passes every shipped bundle, and a fixture root standing in for listed ids", async () => {
+    const shipped = await checkContent([join(import.meta.dirname, "../bundles")]);
+    expect(shipped.faults.map(formatFault)).toEqual([]);
+    expect(shipped.warnings.map(formatFault)).toEqual([]);
+    const listed = await checkContent([
+      join(import.meta.dirname, "../test/fixtures/level-bundles/hintFixtureListed"),
+      join(import.meta.dirname, "../bundles"),
+    ]);
+    expect(listed.faults.map(formatFault)).toEqual([]);
+  }, 30000);
+
+  it("reads the names scripts give skeletons", () => {
+    const s = scanScript(
+      "/x/lv.ts",
+      'const A = "idle";\nsk.setAnimation(0, A, true); sk.addAnimation(0, "run", true, 1);\nsk.setSkin("red"); sk.setAnimation(0, name, true);\nsk.setEventListener((_t, e) => { if (e.data.name === "hit") {} });\n',
+    );
+    expect(s.skeleton.map((n) => [n.line, n.kind, n.name])).toEqual([
+      [2, "animation", "idle"],
+      [2, "animation", "run"],
+      [3, "skin", "red"],
+      [4, "event", "hit"],
+    ]);
   });
 });

@@ -42,6 +42,7 @@ import { EventKey } from "../Common/KEY";
 import TtApi from "../Utils/TtApi";
 import Utils from "../Utils/Utils";
 import Lv from "./Lv";
+import type { ContentTables } from "./LevelContent";
 import {
   EVENT_GIFT,
   EVENT_SPEAK,
@@ -143,6 +144,12 @@ export default class Lv_hu_dong extends Lv {
 
   /** Paths from the level's root that the template looks up. */
   static requiredNodes: readonly string[] = REQUIRED_NODES;
+  /** What the rule tables name: voiced lines and rule clips, and the areas' stage animations. */
+  static contentTables: ContentTables = {
+    "json/event": { file: { names: "clip", when: { type: String(EVENT_SPEAK) } } },
+    "json/hecheng": { sound_name: "clip" },
+    "json/scene": { id: { names: "animation", prefix: "stage_", when: { is_animation: "1" } } },
+  };
   /** The node fields the template fills, by the path it finds them at. */
   static nodeFields: Readonly<Record<string, string>> = {
     nd_bgNode: "node/mask/nd_bgNode",
