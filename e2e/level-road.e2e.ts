@@ -2,15 +2,19 @@
 // paging to 高速堵车, its unlock dialog (the video is granted at once), the ten animals found by
 // tapping them on the canvas, the win screen, and on to the next level. Keeps screenshots in
 // e2e/screenshots/ (road-*.png): the level before and after the finds among them.
-import { existsSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { launchChromium, type LaunchedBrowser } from "./support/chromium";
-import { click, drawn, GRID, screenshot, shownPath } from "./support/game";
+import {
+  click,
+  drawn,
+  GRID,
+  screenshot,
+  shownPath,
+  startGame,
+  type GameSession,
+} from "./support/game";
 import { openLevelFromGrid } from "./support/level";
-import { serveStatic, type StaticServer } from "./support/static-server";
 
-const DIST = new URL("../dist/", import.meta.url).pathname;
 const LEVEL = "huaZhongZhaoCha238";
 const PICTURE = "node/mask/nd_bgNode";
 const THINGS = [
@@ -34,42 +38,26 @@ const NEXT_LEVEL_MISSES = [
   /^Failed to load resource: .* 404/,
 ];
 
-let server: StaticServer;
-let browser: LaunchedBrowser;
+let session: GameSession;
 let page: Page;
-const errors: string[] = [];
+let errors: string[];
 const requested: string[] = [];
 
 const game = <T>(fn: (arg: string) => T, arg = "") => page.evaluate(fn, arg);
 
 beforeAll(async () => {
-  if (!existsSync(`${DIST}index.html`))
-    throw new Error("dist/index.html is missing: run `npx vite build` first");
-  server = await serveStatic(DIST);
-  browser = await launchChromium({ viewport: { width: 450, height: 800 } });
-  page = await browser.context.newPage();
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("console", (m) => {
-    if (m.type() === "error" && !NEXT_LEVEL_MISSES.some((r) => r.test(m.text())))
-      errors.push(m.text());
-  });
+  session = await startGame({ expected: NEXT_LEVEL_MISSES });
+  ({ page, errors } = session);
   page.on("request", (r) => requested.push(r.url()));
-  page.on("response", (r) => {
-    if (r.status() >= 400 && !NEXT_LEVEL_MISSES[0].test(r.url()))
-      errors.push(`HTTP ${r.status()} ${r.url()}`);
-  });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => session?.close());
 
 describe("the main road through 高速堵车", () => {
   let level: string;
 
   it("opens the locked level from its tile through the unlock dialog's video", async () => {
-    const res = await page.goto(`${server.url}/index.html?e2e`);
+    const res = await page.goto(`${session.url}/index.html?e2e`);
     expect(res?.ok()).toBe(true);
     const opened = await openLevelFromGrid(page, LEVEL, {
       picture: PICTURE,
