@@ -91,7 +91,8 @@ assetManager.setSource(new BrowserBundleSource());
 if (new URLSearchParams(location.search).has("e2e")) window.__game = inspector();
 
 // A tester's entry straight into one level (`?level=<levelId>`), in dev builds only: the level
-// opens through the real host in place of the level grid.
+// opens through the real host in place of the level grid, also a shipped level that no list
+// holds; an id with no level bundle logs its line and the level grid shows.
 const debugLevel = import.meta.env?.DEV ? new URLSearchParams(location.search).get("level") : null;
 if (debugLevel) App.firstScreen = () => openLevelForDebug(debugLevel);
 registerGameScenes();
