@@ -3,11 +3,14 @@
 // taking the unlock dialog's video (granted at once in the browser build) where the tile is locked.
 // It returns once the level's picture is shown and the wait view is gone.
 //
-//   await page.goto(`${server.url}/index.html?e2e`);
-//   const level = await openLevelFromGrid(page, "huaZhongZhaoCha238", { picture: "node/mask/nd_bgNode" });
-//   await tap(page, `${level.path}/node/mask/nd_bgNode/狗`);
+//   const game = await startGame();
+//   await game.page.goto(`${game.url}/index.html?e2e`);
+//   const level = await openLevelFromGrid(game.page, "huaZhongZhaoCha238", {
+//     picture: "node/mask/nd_bgNode",
+//   });
+//   await tap(game.page, `${level.path}/node/mask/nd_bgNode/狗`);
 import type { Page } from "playwright-core";
-import { click, drawn, GRID, gridShown, MODES, shownPath, tap } from "./game";
+import { click, drawn, GRID, gridShown, MODES, tap } from "./game";
 
 /** Both grids show six tiles a page. */
 const TILES_PER_PAGE = 6;
@@ -68,7 +71,8 @@ export async function openLevelFromGrid(
   );
   const dialog = await page.evaluate(() => window.__game!.find("UnLockView"));
   if (dialog) {
-    await shownPath(page, "btn_unlock");
+    await page.waitForFunction((p) => window.__game!.has(p), `${dialog}/bg/btn_unlock`);
+    // the dialog pops in
     await drawn(page, 20);
     await options.onStep?.("unlock");
     await tap(page, `${dialog}/bg/btn_unlock`);
