@@ -190,8 +190,7 @@ export const ANSWER_SECONDS = 0.5;
 export const MIN_BPM = 90;
 export const MAX_BPM = 150;
 
-const hz = (tonic: number, step: number): number =>
-  Math.round(tonic * 2 ** (step / 12));
+const hz = (tonic: number, step: number): number => Math.round(tonic * 2 ** (step / 12));
 
 /** The question and answer clips of one left button, with the motif they come from. */
 export function makeClips(
