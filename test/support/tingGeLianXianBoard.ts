@@ -26,11 +26,11 @@ export async function enterBoard(h: Harness, mode: string, levelId: string): Pro
   return boardOf(await enterLevelFromGrid(h, mode, levelId));
 }
 
-/** Opens the level through the host's debug path (timings count from the load). */
+/** Opens the level through the host's debug path and waits out the wait view's 0.5 s. */
 export async function openBoard(h: Harness, levelId: string, mode?: string): Promise<Board> {
   const host = await openLevel(h, levelId, mode);
-  // The labels are written one frame after the last button, the layout at that frame's end.
-  h.frames(2);
+  h.advance(600);
+  await h.settle();
   return boardOf(host);
 }
 
