@@ -11,6 +11,7 @@
 import { readFileSync, writeFileSync, mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { ListenConnectRecord } from "../bundles/tingGeLianXian/tingGeLianXianTable";
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const TABLE_FILE = "bundles/tingGeLianXian/tingGeLianXianTable.ts";
@@ -113,18 +114,8 @@ export function pairShuffle(rnd: () => number, n: number): number[] {
 
 // ---- the boards ----
 
-export interface GeneratedRecord {
-  lv: number;
-  leftTextList: string[];
-  rightTextList: string[];
-  leftList: number[];
-  rightList: number[];
-  endTime: number;
-  rightBtnIsPlaySound: boolean;
-}
-
 export interface Board {
-  record: GeneratedRecord;
+  record: ListenConnectRecord;
   kind: LabelKind;
   /** The right text that belongs with each left button. */
   pairTexts: string[];
