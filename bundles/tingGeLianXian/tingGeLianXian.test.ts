@@ -84,6 +84,12 @@ describe("opening a board", () => {
     expect(view.leftNode!.children.map((b) => text(b, "Background/time"))).toEqual(
       record.leftList.map(() => ""),
     );
+    // The first touch starts the host's timer, once.
+    h.bus.clear();
+    await tapRight(h, view, 0);
+    await tapLeft(h, view, 3);
+    await tapLeft(h, view, 4);
+    expect(h.bus.of(EventKey.resumeTimer)).toEqual([[]]);
   });
 
   it("places buttons by index whatever order they arrive in, and labels them a frame later", async () => {
@@ -241,6 +247,34 @@ describe("question clips", () => {
   });
 });
 
+describe("a left button without a label", () => {
+  const record = tingGeLianXianTable.find((r) => r.lv === 18)!;
+  const kept = [...record.leftTextList];
+  beforeEach(() => {
+    record.leftTextList[2] = "";
+  });
+  afterEach(() => {
+    record.leftTextList.splice(0, record.leftTextList.length, ...kept);
+  });
+
+  it("shows its clip's whole seconds, centred, and again after each count ends or is stopped", async () => {
+    const { view } = await enterBoard(h, MUSIC, TEN);
+    const seconds = Math.floor(Number(kept[2].slice(0, -1)));
+    const time = leftBtn(view, 2).getChildByPath("Background/time")!;
+    expect([timeOf(view, 2), time.x]).toEqual([seconds + "s", 0]);
+    await tapLeft(h, view, 2);
+    h.advance(1000);
+    expect(timeOf(view, 2)).toBe(seconds - 1 + "s");
+    await tapLeft(h, view, 0);
+    expect(timeOf(view, 2)).toBe(seconds + "s");
+    await tapLeft(h, view, 2);
+    h.advance(seconds * 1000);
+    expect(timeOf(view, 2)).toBe(seconds + "s");
+    // A labelled button's time label is empty at rest.
+    expect(timeOf(view, 0)).toBe("");
+  });
+});
+
 describe("judging a pair", () => {
   it.each([
     ["left then right", false],
@@ -388,6 +422,13 @@ describe("the click budget", () => {
     expect(title).toMatch(/^旋律·/);
     expect(asked.mock.calls).toEqual([...Array(3)].map(() => [1, title, "增加连线次数"]));
     expect(watched.mock.calls).toEqual(asked.mock.calls);
+
+    const refused = vi.spyOn(newSdk_manager, "onAdCancel");
+    vi.spyOn(App.GlobalDataManager, "unlockTip").mockImplementation((_ok, fail) => fail?.());
+    h.touch.tap(add);
+    await h.settle();
+    expect(budget(view)).toBe("点击次数:16");
+    expect(refused.mock.calls).toEqual([[1, title, "增加连线次数"]]);
   });
 });
 

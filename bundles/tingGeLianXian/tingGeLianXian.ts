@@ -194,7 +194,8 @@ export default class tingGeLianXian extends ViewBase {
   setBtnLabel(): void {
     this.leftNode?.children.forEach((btn, t) => {
       this.labelOf(btn, "Background/Label").forEach((l) => (l.string = this.leftTextList[t] ?? ""));
-      this.labelOf(btn, "Background/time").forEach((l) => (l.string = ""));
+      // A length already read for an empty label stays: the clips may arrive before the labels.
+      this.labelOf(btn, "Background/time").forEach((l) => (l.string = this.restingTime(t)));
     });
     this.rightNode?.children.forEach((btn, t) => {
       this.labelOf(btn, "Background/Label").forEach(
@@ -392,8 +393,7 @@ export default class tingGeLianXian extends ViewBase {
     const label = this.CurrSoundTimeLabel;
     if (label) {
       const i = this.leftNode?.children.indexOf(label.node.parent?.parent as Node) ?? -1;
-      const known = i >= 0 && this.leftTextList[i] === "" && this.soundTimeList[i] !== undefined;
-      label.string = known ? this.soundTimeList[i] + "s" : "";
+      label.string = this.restingTime(i);
     }
     const anim = this.CurrSoundAnimNode;
     if (anim) {
@@ -401,6 +401,12 @@ export default class tingGeLianXian extends ViewBase {
       const sprite = anim.node.getComponent(Sprite);
       if (sprite) sprite.spriteFrame = this.soundInitSpriteFrame;
     }
+  }
+
+  /** What a left button's time label shows while no count runs: its clip's length when unlabelled. */
+  private restingTime(i: number): string {
+    const known = i >= 0 && this.leftTextList[i] === "" && this.soundTimeList[i] !== undefined;
+    return known ? this.soundTimeList[i] + "s" : "";
   }
 
   stopSound(): void {
@@ -449,7 +455,7 @@ export default class tingGeLianXian extends ViewBase {
             if (this.leftTextList[index] !== "") continue;
             const label = this.labelOf(this.leftNode?.children[index], "Background/time")[0];
             if (!label) continue;
-            label.string = this.soundTimeList[index] + "s";
+            label.string = this.restingTime(index);
             label.node.x = 0;
           }
         },
