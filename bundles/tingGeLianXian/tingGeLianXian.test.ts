@@ -350,7 +350,7 @@ describe("judging a pair", () => {
     expect(view.graphics!.draws[0].color.toHex().slice(1)).toBe("e8e981");
   });
 
-  it("a left tap while a connected right button would be tapped keeps its clip: the tap is ignored", async () => {
+  it("ignores a tap on a connected right button: the running clip plays on, nothing is spent", async () => {
     const { view } = await enterBoard(h, MUSIC, TEN);
     await connect(h, view, 0);
     await tapLeft(h, view, 1);
