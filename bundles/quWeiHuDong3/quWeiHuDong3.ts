@@ -117,6 +117,9 @@ const NAMED_ASSETS = [
     "sound_1032",
     "sound_1037",
     "sound_1038",
+    "sound_1016",
+    "sound_1017",
+    "sound_1018",
   ].map((clip) => `sound/${clip}`),
 ];
 

@@ -227,6 +227,12 @@ describe("quWeiHuDong5 in the level host", () => {
     const lv = level();
     await play(WOOD, 4);
     await play(WOOD, 5);
+    // The rice wine goes into the pot only once the stove is lit.
+    await play(WINE, 8);
+    expect([lv.scene_id_arr[7], slots().some((s) => s.name === String(WARM_WINE))]).toEqual([
+      20801,
+      false,
+    ]);
     await drop(CANDLE, area(2));
     expect(spine(2).animation).toBe("stage_20505");
     await wait(1400);
