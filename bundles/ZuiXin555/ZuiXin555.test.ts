@@ -99,7 +99,8 @@ describe("ZuiXin555 in the level host", () => {
 
   it("loses to the countdown 181 s after the first touch when nothing is found", async () => {
     h.advance(5000);
-    h.touch.tapAt(0, 500); // the sky above the table: no thing there
+    const sky = picture().convertToWorldSpaceAR({ x: 0, y: 150 }); // no thing there
+    h.touch.tapAt(sky.x, sky.y);
     await h.settle();
     expect(level().wu_ping_arr).toEqual([]);
     h.advance(180_000);
