@@ -22,8 +22,8 @@ import { EventKey } from "../../Common/KEY";
 
 type Handler = (e: EventTouch) => void;
 
-/** The drag record and hooks that every carrier has. */
-export interface DragLevel {
+/** The drag record on the level. */
+export interface DragRecord {
   /** The picture; a lifted node is raised above every one of its children. */
   nd_bgNode: Node | null;
   is_game_over: boolean;
@@ -31,16 +31,24 @@ export interface DragLevel {
   chosse_wu: Node | null;
   chosse_index: number;
   chosse_wu_pos: Vec2 | null;
+}
+
+/** The hooks `touch_on` routes a node's touches to. */
+export interface DragHooks {
   touch_start(e: EventTouch): void;
   touch_move(e: EventTouch): void;
   touch_end(e: EventTouch): void;
+}
+
+/** A carrier of the whole cycle: the record, the hooks and the members the drop calls. */
+export interface DragLevel extends DragRecord, DragHooks {
   jude_node_contains(area: Node, node: Node): boolean;
   revert_chosse_wu(): void;
   reset_chosse_wu(): void;
 }
 
 /** A carrier that also keeps the node's parent and scale from before the drag. */
-export interface ReparentLevel extends DragLevel {
+export interface ReparentLevel extends DragRecord {
   chosse_wu_parent: Node | null;
   chosse_wu_scale: number;
 }
@@ -58,7 +66,7 @@ interface PopupLevel {
  * Routes the node's touches to the level's hooks: start, move, and end and cancel both to
  * `touch_end` (or the level's own end hook, e.g. a single-tool `touch_up`).
  */
-export function touch_on(level: DragLevel, node: Node, end: Handler = level.touch_end): void {
+export function touch_on(level: DragHooks, node: Node, end: Handler = level.touch_end): void {
   node.on(TOUCH_START, level.touch_start, level);
   node.on(TOUCH_MOVE, level.touch_move, level);
   node.on(TOUCH_END, end, level);
@@ -66,7 +74,7 @@ export function touch_on(level: DragLevel, node: Node, end: Handler = level.touc
 }
 
 /** Removes the four registrations of `touch_on`. */
-export function touch_off(level: DragLevel, node: Node, end: Handler = level.touch_end): void {
+export function touch_off(level: DragHooks, node: Node, end: Handler = level.touch_end): void {
   node.off(TOUCH_START, level.touch_start, level);
   node.off(TOUCH_MOVE, level.touch_move, level);
   node.off(TOUCH_END, end, level);
@@ -75,7 +83,7 @@ export function touch_off(level: DragLevel, node: Node, end: Handler = level.tou
 
 /** Appends the node to the level's interactive nodes and registers it. */
 export function put_event_node_arr(
-  level: DragLevel & { event_node_arr: Node[]; touch_on(node: Node): void },
+  level: { event_node_arr: Node[]; touch_on(node: Node): void },
   node: Node,
 ): void {
   level.event_node_arr.push(node);
@@ -85,7 +93,7 @@ export function put_event_node_arr(
 // ---- the drag record ----
 
 /** Makes the node the dragged one: its draw order and position are kept, it is drawn over the picture's items. */
-export function set_chosse_wu(level: DragLevel, node: Node): void {
+export function set_chosse_wu(level: DragRecord, node: Node): void {
   level.chosse_wu = node;
   level.chosse_index = node.zIndex;
   level.chosse_wu_pos = node.getPosition();
@@ -99,7 +107,7 @@ export interface RevertParent {
 }
 
 /** Puts the dragged node back at its old position and draw order; a destroyed node is left alone. */
-export function revert_chosse_wu(level: DragLevel, back?: RevertParent): void {
+export function revert_chosse_wu(level: DragRecord, back?: RevertParent): void {
   const node = level.chosse_wu;
   if (!node?.isValid) return;
   const reparent = () => {
@@ -111,7 +119,7 @@ export function revert_chosse_wu(level: DragLevel, back?: RevertParent): void {
   if (back?.last) reparent();
 }
 
-export function reset_chosse_wu(level: DragLevel): void {
+export function reset_chosse_wu(level: DragRecord): void {
   level.chosse_index = -1;
   level.chosse_wu = null;
   level.chosse_wu_pos = null;
@@ -174,7 +182,7 @@ function underFinger(node: Node, e: EventTouch): Vec2 {
  * Pick-up on a registered node. Answers whether the touched node is now the dragged one: refused
  * while the level is over, busy or already dragging; an open pop-up closes instead.
  */
-export function drag_start(level: DragLevel, e: EventTouch, opts: CycleOptions = {}): boolean {
+export function drag_start(level: DragRecord, e: EventTouch, opts: CycleOptions = {}): boolean {
   if (level.is_game_over || level.chosse_wu || opts.busy?.()) return false;
   if (opts.refuseWhileItemTouch && level.is_item_touch) return false;
   if (opts.closesPopup && popupOpen(level as Partial<PopupLevel>)) {
@@ -200,7 +208,7 @@ export function drag_start(level: DragLevel, e: EventTouch, opts: CycleOptions =
 }
 
 /** The held node's origin goes under the finger, whichever registered node the move came from. */
-export function drag_move(level: DragLevel, e: EventTouch, opts: CycleOptions = {}): void {
+export function drag_move(level: DragRecord, e: EventTouch, opts: CycleOptions = {}): void {
   if (level.is_game_over || opts.busy?.()) return;
   const node = level.chosse_wu;
   if (node?.isValid) node.setPosition(underFinger(node, e));
