@@ -290,14 +290,8 @@ export function screen_boxes_overlap(a: Node, b: Node): boolean {
   return a.isValid && b.isValid && a.getBoundingBoxToWorld().intersects(b.getBoundingBoxToWorld());
 }
 
-/** Form F: the tool's screen origin lies in the target's screen box. */
-export function screen_origin_inside(tool: Node, target: Node): boolean {
-  return (
-    tool.isValid &&
-    target.isValid &&
-    target.getBoundingBoxToWorld().contains(tool.getWorldPosition())
-  );
-}
+// Form F, the tool's screen origin in the target's screen box, is the touch registry's own
+// (`game_util.on_move_target`); `tool_drag` drops through it.
 
 /**
  * The touch began on the node and its point, in the node's parent's space, is in the node's box;
