@@ -228,6 +228,10 @@ describe("the find effect", () => {
   });
 
   it("leaves the icon of an item without one empty, its name shown, and the find counted", async () => {
+    const load = App.LoaderManager.getTextureByBundle.bind(App.LoaderManager);
+    vi.spyOn(App.LoaderManager, "getTextureByBundle").mockImplementation((bundle, name) =>
+      name === "图标_柠檬" ? Promise.resolve(null) : load(bundle, name),
+    );
     tapItem("柠檬");
     await h.settle();
     h.advance(400);
