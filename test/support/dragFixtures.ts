@@ -1,5 +1,7 @@
 // Opens the drag-kit fixture level (a find-template level that carries the drag kits itself)
 // through the real level host, past its wait view, with its own bundle and `common` loaded.
+import { afterEach, beforeEach, vi } from "vitest";
+import { log } from "../../src/engine/log";
 import type { Node } from "../../src/engine/Node";
 import type dragFixture1 from "../fixtures/level-bundles/dragFixture1/dragFixture1";
 import type { Harness } from "./harness";
@@ -22,4 +24,18 @@ export async function openDragFixture(): Promise<DragFixture> {
   await h.settle();
   const level = levelNode(host)!.getComponent("dragFixture1") as dragFixture1;
   return { h, level, item: (name) => level.nd_bgNode!.getChildByName(name)! };
+}
+
+/**
+ * Opens the fixture before each test of the file (log lines silenced) and undoes the test's spies
+ * after it; `use` gets each fresh fixture.
+ */
+export function useDragFixture(use: (f: DragFixture) => void): void {
+  beforeEach(async () => {
+    log.setSinks([]);
+    use(await openDragFixture());
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
 }

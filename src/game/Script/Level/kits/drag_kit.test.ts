@@ -1,9 +1,9 @@
 // The drag kit: its registration, drop tests, drag record, cycle, swap drop, double tap and swipe
 // test, on bare nodes and on a fixture level on the find template that carries the kit itself.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { log, Node, TOUCH_START, Vec2, type EventTouch } from "../../../../engine";
+import { Node, TOUCH_START, Vec2, type EventTouch } from "../../../../engine";
 import { createHarness, type Harness } from "../../../../../test/support/harness";
-import { openDragFixture, type DragFixture } from "../../../../../test/support/dragFixtures";
+import { useDragFixture, type DragFixture } from "../../../../../test/support/dragFixtures";
 import type dragFixture1 from "../../../../../test/fixtures/level-bundles/dragFixture1/dragFixture1";
 import { EventKey } from "../../Common/KEY";
 import * as drag from "./drag_kit";
@@ -143,10 +143,9 @@ describe("the drag cycle on a find-template carrier", () => {
   let f: DragFixture;
   let h: Harness;
   let level: dragFixture1;
-  beforeEach(async () => {
-    log.setSinks([]);
-    f = await openDragFixture();
-    ({ h, level } = f);
+  useDragFixture((x) => {
+    f = x;
+    ({ h, level } = x);
   });
   const at = (name: string) => f.item(name).getWorldPosition();
 

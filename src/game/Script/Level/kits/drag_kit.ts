@@ -174,7 +174,7 @@ function popupOpen(level: Partial<PopupLevel>): boolean {
 }
 
 /** The touch's point in the node's parent's space. */
-function underFinger(node: Node, e: EventTouch): Vec2 {
+export function underFinger(node: Node, e: EventTouch): Vec2 {
   return node.parent ? node.parent.convertToNodeSpaceAR(e.getLocation()) : e.getLocation();
 }
 

@@ -1,23 +1,11 @@
 // The light item drag on a find-template carrier: a hammer carried over the zoomed picture and
 // dropped on a crate, judged by overlapping screen boxes.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { log } from "../../../../engine";
-import type { Harness } from "../../../../../test/support/harness";
-import { openDragFixture, type DragFixture } from "../../../../../test/support/dragFixtures";
-import type dragFixture1 from "../../../../../test/fixtures/level-bundles/dragFixture1/dragFixture1";
+import { describe, expect, it } from "vitest";
+import { useDragFixture, type DragFixture } from "../../../../../test/support/dragFixtures";
 import * as items from "./item_drag";
 
 let f: DragFixture;
-let h: Harness;
-let level: dragFixture1;
-beforeEach(async () => {
-  log.setSinks([]);
-  f = await openDragFixture();
-  ({ h, level } = f);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+useDragFixture((x) => (f = x));
 
 const worldSize = (name: string) => {
   const b = f.item(name).getBoundingBoxToWorld();
@@ -28,19 +16,19 @@ describe("item_drag", () => {
   it.each([0.5, 0.8])(
     "keeps the held item's size on screen at zoom %d and draws it over every item",
     (zoom) => {
-      level.nd_bgNode!.setScale(zoom, zoom);
+      f.level.nd_bgNode!.setScale(zoom, zoom);
       const size = worldSize("锤子");
       const hammer = f.item("锤子");
       const a = hammer.getWorldPosition();
-      h.touch.down(0, a.x + 10, a.y);
-      expect(hammer.parent).toBe(level.nd_bgNode!.parent);
-      expect(hammer.getSiblingIndex()).toBeGreaterThan(level.nd_bgNode!.getSiblingIndex());
+      f.h.touch.down(0, a.x + 10, a.y);
+      expect(hammer.parent).toBe(f.level.nd_bgNode!.parent);
+      expect(hammer.getSiblingIndex()).toBeGreaterThan(f.level.nd_bgNode!.getSiblingIndex());
       const held = hammer.getBoundingBoxToWorld();
       expect([held.width, held.height]).toEqual(size);
       expect(hammer.getWorldPosition().x).toBeCloseTo(a.x + 10, 5);
-      h.touch.move(0, a.x + 60, a.y);
+      f.h.touch.move(0, a.x + 60, a.y);
       expect(hammer.getWorldPosition().x).toBeCloseTo(a.x + 60, 5);
-      h.touch.up(0, a.x + 60, a.y);
+      f.h.touch.up(0, a.x + 60, a.y);
     },
   );
 
@@ -48,10 +36,10 @@ describe("item_drag", () => {
     const hammer = f.item("锤子");
     const crate = f.item("木箱").getWorldPosition();
     // Only the edges overlap: the hammer's origin stays outside the crate's box.
-    h.touch.dragTo(hammer, { x: crate.x - 60, y: crate.y });
-    expect(level.events).toEqual(["木箱:锤子"]);
-    expect([hammer.parent, hammer.scaleX, hammer.zIndex, level.is_item_touch]).toEqual([
-      level.nd_bgNode,
+    f.h.touch.dragTo(hammer, { x: crate.x - 60, y: crate.y });
+    expect(f.level.events).toEqual(["木箱:锤子"]);
+    expect([hammer.parent, hammer.scaleX, hammer.zIndex, f.level.is_item_touch]).toEqual([
+      f.level.nd_bgNode,
       1,
       9,
       false,
@@ -61,9 +49,9 @@ describe("item_drag", () => {
   it("a miss returns the hammer to old_pos", () => {
     const hammer = f.item("锤子");
     const [x, y] = [hammer.x, hammer.y];
-    h.touch.dragBy(hammer, 0, 120);
-    expect(level.events).toEqual([]);
-    expect([hammer.x, hammer.y, level.old_pos?.x, level.old_pos?.y]).toEqual([x, y, x, y]);
+    f.h.touch.dragBy(hammer, 0, 120);
+    expect(f.level.events).toEqual([]);
+    expect([hammer.x, hammer.y, f.level.old_pos?.x, f.level.old_pos?.y]).toEqual([x, y, x, y]);
   });
 
   it.each(["is_game_over", "duihua_bool"] as const)(
@@ -71,17 +59,22 @@ describe("item_drag", () => {
     (guard) => {
       const hammer = f.item("锤子");
       const [x, y] = [hammer.x, hammer.y];
-      level[guard] = true;
-      h.touch.dragTo(hammer, f.item("木箱"));
-      expect([hammer.x, hammer.y, level.events, level.is_item_touch]).toEqual([x, y, [], false]);
+      f.level[guard] = true;
+      f.h.touch.dragTo(hammer, f.item("木箱"));
+      expect([hammer.x, hammer.y, f.level.events, f.level.is_item_touch]).toEqual([
+        x,
+        y,
+        [],
+        false,
+      ]);
     },
   );
 
   it("item_off_event removes the three handlers", () => {
     const hammer = f.item("锤子");
     const [x, y] = [hammer.x, hammer.y];
-    items.item_off_event(level, hammer);
-    h.touch.dragBy(hammer, 0, 120);
-    expect([hammer.x, hammer.y, level.old_pos]).toEqual([x, y, null]);
+    items.item_off_event(f.level, hammer);
+    f.h.touch.dragBy(hammer, 0, 120);
+    expect([hammer.x, hammer.y, f.level.old_pos]).toEqual([x, y, null]);
   });
 });

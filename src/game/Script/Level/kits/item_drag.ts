@@ -11,7 +11,7 @@ import {
   type Node,
   type Vec2,
 } from "../../../../engine";
-import { screen_boxes_overlap } from "./drag_kit";
+import { screen_boxes_overlap, underFinger } from "./drag_kit";
 
 export interface ItemDragLevel {
   nd_bgNode: Node | null;
@@ -47,11 +47,6 @@ export interface ItemDragOptions {
   ride: "picture" | "picture-on-move" | "own";
   /** At pick-up the origin goes under the finger (else from the first move on). */
   toFingerAtPickUp?: boolean;
-}
-
-/** The touch point in the node's parent's space. */
-function underFinger(node: Node, e: EventTouch): Vec2 {
-  return node.parent ? node.parent.convertToNodeSpaceAR(e.getLocation()) : e.getLocation();
 }
 
 /** Moves the item under the picture's parent at the picture's scale, where it is on screen. */

@@ -1,24 +1,13 @@
 // The tool drag on a find-template carrier: two wrenches for one pipe, registered through the
 // level's `move_`, voiced through its `speak`.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { log, Sprite } from "../../../../engine";
-import type { Harness } from "../../../../../test/support/harness";
-import { openDragFixture, type DragFixture } from "../../../../../test/support/dragFixtures";
-import type dragFixture1 from "../../../../../test/fixtures/level-bundles/dragFixture1/dragFixture1";
+import { describe, expect, it, vi } from "vitest";
+import { Sprite } from "../../../../engine";
+import { useDragFixture, type DragFixture } from "../../../../../test/support/dragFixtures";
 import App from "../../../logo/App";
 import { EventKey } from "../../Common/KEY";
 
 let f: DragFixture;
-let h: Harness;
-let level: dragFixture1;
-beforeEach(async () => {
-  log.setSinks([]);
-  f = await openDragFixture();
-  ({ h, level } = f);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+useDragFixture((x) => (f = x));
 
 const pipe = () => f.item("水管");
 const wrench = () => f.item("扳手");
@@ -26,38 +15,38 @@ const wrench = () => f.item("扳手");
 const LINE_MS = 2500;
 
 async function dropWrench(name = "扳手"): Promise<void> {
-  h.touch.dragTo(f.item(name), pipe());
-  await h.settle();
+  f.h.touch.dragTo(f.item(name), pipe());
+  await f.h.settle();
 }
 
 describe("tool_drag", () => {
   it("a hit records the target at once, swaps its picture, calls back, sounds 正确 and voices the line under the lock", async () => {
-    h.bus.clear();
+    f.h.bus.clear();
     await dropWrench();
-    expect(level.finish_item_arr).toEqual(["水管"]);
-    expect(h.bus.of(EventKey.resumeTimer)).toEqual([[]]);
+    expect(f.level.finish_item_arr).toEqual(["水管"]);
+    expect(f.h.bus.of(EventKey.resumeTimer)).toEqual([[]]);
     expect(pipe().getComponent(Sprite)!.spriteFrame?.name).toBe("水管_新");
-    expect(level.events).toEqual(["击中:扳手"]);
-    expect(h.audio.played.map((p) => p.clip).sort()).toEqual(["水管_扳手", "正确"].sort());
-    expect(level.is_game_over).toBe(true);
-    h.advance(LINE_MS - 50);
-    expect([level.is_game_over, level.wu_ping_arr]).toEqual([true, []]);
-    h.advance(100);
-    expect(level.is_game_over).toBe(false);
-    expect(level.events).toEqual(["击中:扳手", "说完:扳手"]);
-    expect(level.wu_ping_arr).toEqual(["水管_扳手"]);
+    expect(f.level.events).toEqual(["击中:扳手"]);
+    expect(f.h.audio.played.map((p) => p.clip).sort()).toEqual(["水管_扳手", "正确"].sort());
+    expect(f.level.is_game_over).toBe(true);
+    f.h.advance(LINE_MS - 50);
+    expect([f.level.is_game_over, f.level.wu_ping_arr]).toEqual([true, []]);
+    f.h.advance(100);
+    expect(f.level.is_game_over).toBe(false);
+    expect(f.level.events).toEqual(["击中:扳手", "说完:扳手"]);
+    expect(f.level.wu_ping_arr).toEqual(["水管_扳手"]);
   });
 
   it("the tool snaps back to its start and is destroyed 10 ms later", async () => {
     const tool = wrench();
     const [x, y] = [tool.x, tool.y];
-    h.touch.down(0, tool.getWorldPosition().x, tool.getWorldPosition().y);
+    f.h.touch.down(0, tool.getWorldPosition().x, tool.getWorldPosition().y);
     const p = pipe().getWorldPosition();
-    h.touch.move(0, p.x, p.y);
-    h.touch.up(0, p.x, p.y);
-    h.advance(5);
+    f.h.touch.move(0, p.x, p.y);
+    f.h.touch.up(0, p.x, p.y);
+    f.h.advance(5);
     expect([tool.isValid, tool.x, tool.y]).toEqual([true, x, y]);
-    h.advance(10);
+    f.h.advance(10);
     expect(tool.isValid).toBe(false);
   });
 
@@ -66,45 +55,45 @@ describe("tool_drag", () => {
     const second = f.item("扳手2");
     const [x, y] = [second.x, second.y];
     await dropWrench("扳手2");
-    h.advance(20);
+    f.h.advance(20);
     expect([second.isValid, second.x, second.y]).toEqual([true, x, y]);
-    expect(level.finish_item_arr).toEqual(["水管"]);
-    h.advance(LINE_MS);
-    expect(level.wu_ping_arr).toEqual(["水管_扳手"]);
+    expect(f.level.finish_item_arr).toEqual(["水管"]);
+    f.h.advance(LINE_MS);
+    expect(f.level.wu_ping_arr).toEqual(["水管_扳手"]);
   });
 
   it("the plain test_item ends the level at N keys and reports the win 1 s later with the music stopped", async () => {
-    level.is_can_choose_number = 1;
+    f.level.is_can_choose_number = 1;
     const music = vi.spyOn(App.SoundManager, "stopMusic");
     await dropWrench();
-    h.advance(LINE_MS + 50);
-    expect(level.is_game_over).toBe(true);
-    h.advance(900);
-    expect(h.bus.of(EventKey.gameResult)).toEqual([]);
-    h.advance(100);
-    expect(h.bus.of(EventKey.gameResult)).toEqual([[1]]);
+    f.h.advance(LINE_MS + 50);
+    expect(f.level.is_game_over).toBe(true);
+    f.h.advance(900);
+    expect(f.h.bus.of(EventKey.gameResult)).toEqual([]);
+    f.h.advance(100);
+    expect(f.h.bus.of(EventKey.gameResult)).toEqual([[1]]);
     expect(music).toHaveBeenCalled();
   });
 
   it("a miss goes back and starts the countdown once", () => {
-    h.bus.clear();
+    f.h.bus.clear();
     const tool = wrench();
     const [x, y] = [tool.x, tool.y];
-    h.touch.dragBy(tool, 0, 150);
-    h.touch.dragBy(tool, 0, 150);
-    expect([tool.x, tool.y, level.finish_item_arr]).toEqual([x, y, []]);
-    expect(h.bus.of(EventKey.resumeTimer)).toEqual([[]]);
+    f.h.touch.dragBy(tool, 0, 150);
+    f.h.touch.dragBy(tool, 0, 150);
+    expect([tool.x, tool.y, f.level.finish_item_arr]).toEqual([x, y, []]);
+    expect(f.h.bus.of(EventKey.resumeTimer)).toEqual([[]]);
   });
 
   it("a hidden target gives neither outcome: the tool stays where it was dropped", () => {
     pipe().active = false;
-    h.bus.clear();
+    f.h.bus.clear();
     const tool = wrench();
     const p = pipe().getWorldPosition();
-    h.touch.dragTo(tool, p);
-    h.advance(50);
+    f.h.touch.dragTo(tool, p);
+    f.h.advance(50);
     expect(tool.getWorldPosition().x).toBeCloseTo(p.x, 5);
-    expect([tool.isValid, level.finish_item_arr, h.bus.of(EventKey.resumeTimer)]).toEqual([
+    expect([tool.isValid, f.level.finish_item_arr, f.h.bus.of(EventKey.resumeTimer)]).toEqual([
       true,
       [],
       [],
