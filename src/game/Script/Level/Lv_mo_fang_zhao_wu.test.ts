@@ -15,7 +15,7 @@ import { FIXTURE_LEVELS_ROOT } from "../../../../test/support/levelHost";
 import App from "../../logo/App";
 import { EventKey } from "../Common/KEY";
 import type GameScene from "../View/Scene/GameScene";
-import type Lv_mo_fang_zhao_wu from "./Lv_mo_fang_zhao_wu";
+import Lv_mo_fang_zhao_wu from "./Lv_mo_fang_zhao_wu";
 
 const FIXTURE = "scrollFixture1";
 const FRUIT = ["苹果", "香蕉", "葡萄", "西瓜", "草莓", "橘子", "梨", "桃子", "樱桃", "柠檬"];
@@ -120,6 +120,42 @@ describe("loading", () => {
       }
     },
   );
+
+  it("declares the names the content check reads: the close-up layer, the entry prefab, the bar and each counted icon", async () => {
+    await open(FIXTURE);
+    const cls = level().constructor as typeof Lv_mo_fang_zhao_wu;
+    expect(cls.nodeFields).toMatchObject({
+      nd_bgNode: "node/mask/nd_bgNode",
+      view_node: "view_node",
+    });
+    expect(cls.nodeFields).not.toHaveProperty("text_layout");
+    expect(cls.requiredAssets(level())).toEqual([
+      "common:prefab/layout_item",
+      "common:texture/放置栏",
+      ...FRUIT.map((k) => `texture/图标_${k}`),
+    ]);
+  });
+
+  it("a prefab without the bar skips the bar steps; finds still count to the win", async () => {
+    await open(FIXTURE);
+    await h.loadBundle(FIXTURE);
+    const node = await h.instantiate(FIXTURE, `prefab/${FIXTURE}`);
+    node.getChildByName("nd_layout")!.destroy();
+    h.frames(1);
+    levelNode(host)!.parent!.addChild(node);
+    const bare = node.getComponent("Lv_mo_fang_zhao_wu") as Lv_mo_fang_zhao_wu;
+    h.advance(100);
+    await h.settle();
+    expect([bare.nd_layout, bare.layout_scrollView]).toEqual([null, null]);
+    for (const name of FRUIT) {
+      bare.wu_ping_arr.push(name);
+      bare.play_chosse_effect(null, name);
+    }
+    await h.settle();
+    h.advance(1500);
+    expect(bare.is_game_over).toBe(true);
+    expect(h.bus.of(EventKey.gameResult)).toEqual([[1]]);
+  });
 
   it("without the entry prefab the bar stays empty, and the finds still count to the win", async () => {
     await open(FIXTURE, () => {

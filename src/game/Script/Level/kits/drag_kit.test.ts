@@ -41,6 +41,16 @@ describe("touch_on and touch_off", () => {
     h.touch.down(1, at.x, at.y);
     h.touch.cancel(1, at.x, at.y);
     expect(calls).toEqual(["start", "move", "touchend", "start", "touchcancel"]);
+    // A level's own end hook (a single-tool `touch_up`) takes end and cancel instead.
+    const other = box(h.canvas, "tool", 200, 0, 50, 50);
+    const ups: string[] = [];
+    const up = (e: EventTouch) => ups.push(e.type);
+    drag.touch_on(level, other, up);
+    const o = other.getWorldPosition();
+    h.touch.tapAt(o.x, o.y);
+    drag.touch_off(level, other, up);
+    h.touch.tapAt(o.x, o.y);
+    expect(ups).toEqual(["touchend"]);
     drag.touch_off(level, node);
     calls.length = 0;
     h.touch.tapAt(at.x, at.y);
@@ -351,6 +361,17 @@ describe("the drag cycle on a find-template carrier", () => {
 
     it("never passes a slow push of small moves", () => {
       h.touch.dragBy(f.item("门"), 40, 0, { steps: 20 });
+      expect(level.events).toEqual([]);
+    });
+
+    it("unregisters the node once it passes, and is ignored once the level is over", () => {
+      h.touch.dragBy(f.item("门"), 10, 0, { steps: 1 });
+      h.touch.dragBy(f.item("门"), 10, 0, { steps: 1 });
+      expect(level.events).toEqual(["门开了"]);
+      level.events.length = 0;
+      level.touch_on(f.item("门"));
+      level.is_game_over = true;
+      h.touch.dragBy(f.item("门"), 10, 0, { steps: 1 });
       expect(level.events).toEqual([]);
     });
   });

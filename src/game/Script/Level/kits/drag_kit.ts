@@ -404,6 +404,33 @@ export interface SwipeRule {
   cross?: number;
 }
 
+/** A swipe node's touch start: it marks the swipe under way (unless the level is over or busy). */
+export function swipe_start(level: DragRecord): void {
+  if (!level.is_game_over && !level.is_item_touch) level.is_item_touch = true;
+}
+
+/**
+ * A swipe node's move: when this one move passes the rule, the node is unregistered, the level's
+ * reveal runs and the swipe is over. Answers whether it passed.
+ */
+export function swipe_move(
+  level: DragRecord & { touch_off(node: Node): void },
+  e: EventTouch,
+  rule: SwipeRule,
+  reveal: () => void,
+): boolean {
+  const node = e.currentTarget;
+  if (level.is_game_over || !node || !swipe_passed(e, rule)) return false;
+  level.touch_off(node);
+  reveal();
+  level.is_item_touch = false;
+  return true;
+}
+
+export function swipe_end(level: DragRecord): void {
+  if (!level.is_game_over) level.is_item_touch = false;
+}
+
 /** Whether one move event's delta passes the swipe: a slow push of small moves never does. */
 export function swipe_passed(e: EventTouch, rule: SwipeRule): boolean {
   const d = e.getDelta();
