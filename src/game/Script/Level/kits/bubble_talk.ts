@@ -232,18 +232,21 @@ export function talk_subtitle(
 }
 
 /**
- * A one-shot line on a bubble: shown, voiced, and at its clip's end the bubble's visibility becomes
+ * A one-shot line on the bubble `bubble_name` of `owner` (a speaker, or the picture when the bubble
+ * is a picture item): shown, voiced, and at its clip's end the bubble's visibility becomes
  * `keep_shown` and the callback runs. Nothing is stopped, cancelled or queued.
  */
 export function talk_once(
   level: Component & { levelBundle: string },
-  bubble: Node | null,
+  owner: Node | null,
   text: string,
   clip: string,
   callback?: (() => void) | null,
-  options: { keep_shown?: boolean; missing?: MissingClip } = {},
+  options: { keep_shown?: boolean; missing?: MissingClip; bubble_name?: string } = {},
 ): void {
-  show_line(bubble, text, level.node, "对话框");
+  const name = options.bubble_name ?? "对话框";
+  const bubble = owner?.getChildByName(name) ?? null;
+  show_line(bubble, text, owner, name);
   play_voice_line(level, {
     bundle: level.levelBundle,
     clip,
