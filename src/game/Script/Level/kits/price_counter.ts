@@ -99,7 +99,7 @@ export function get_money_staged<L extends StagedMoneyLevel>(
  * A stage rule over a list of targets: the target moves one step per call, and reaching the last
  * one wins 1.5 s later. `reached` gets each target as it is passed.
  */
-export function staged_targets<L extends StagedMoneyLevel & { is_game_over: boolean }>(
+export function staged_targets<L extends StagedMoneyLevel>(
   targets: readonly number[],
   reached?: (level: L, target: number) => void,
 ): (level: L) => void {
@@ -111,7 +111,6 @@ export function staged_targets<L extends StagedMoneyLevel & { is_game_over: bool
       level.need_gold = targets[at + 1];
       return;
     }
-    level.is_game_over = true;
     level.scheduleOnce(() => App.EventManager.emitEvent(EventKey.gameResult, 1), RESULT_DELAY);
   };
 }
