@@ -15,6 +15,7 @@ import {
   startLevelHost,
 } from "../../test/support/levelHost";
 import { centreOf } from "../../test/support/touch";
+import { game_util } from "../../src/game/Script/Utils/GameUtil";
 import type huaZhongZhaoCha395 from "./huaZhongZhaoCha395";
 
 const LEVEL = "huaZhongZhaoCha395";
@@ -121,6 +122,22 @@ describe("huaZhongZhaoCha395 in the level host", () => {
       "榴莲树",
       true,
     ]);
+  });
+
+  it("the filled bucket's drag to the tree is set up on the next tick", async () => {
+    const bucket = item("水桶无水");
+    const from = centreOf(bucket);
+    const to = centreOf(item("水龙头水缸"));
+    h.touch.down(0, from.x, from.y);
+    h.touch.move(0, to.x, to.y);
+    h.touch.up(0, to.x, to.y);
+    const drags = () =>
+      game_util.touch_node.filter((r) => r.node === bucket).map((r) => r.target?.name);
+    expect(drags()).toEqual([]);
+    h.frames(1);
+    expect(drags()).toEqual(["榴莲树"]);
+    await h.settle();
+    expect(picture("水桶无水")).toBe("水桶有水");
   });
 
   it("the key opens the pigsty; the tomatoes grow at the first ladle and ripen at the second", async () => {

@@ -105,6 +105,7 @@ afterEach(() => {
 describe("lingYiKongJian22 in the level host", () => {
   it("opens under the warning view with its own title and music; continuing only closes the view", async () => {
     expect(host.titleLabel!.string).toBe("");
+    expect(host.node.getChildByPath("ui/标题框")!.active).toBe(false);
     expect(warning()).not.toBeNull();
     expect(frame(levelNode(host)!.getChildByName("title"))).toBe("标题");
     expect(said("BGM")[0]).toMatchObject({ kind: "music", loop: true });
