@@ -132,7 +132,9 @@ describe("huaZhongZhaoCha395 in the level host", () => {
     h.touch.move(0, to.x, to.y);
     h.touch.up(0, to.x, to.y);
     const drags = () =>
-      game_util.touch_node.filter((r) => r.node === bucket).map((r) => r.target?.name);
+      game_util.touch_node
+        .filter((r) => r.node === bucket)
+        .map((r) => ("target" in r ? r.target?.name : null));
     expect(drags()).toEqual([]);
     h.frames(1);
     expect(drags()).toEqual(["榴莲树"]);
