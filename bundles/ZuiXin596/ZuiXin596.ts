@@ -74,11 +74,11 @@ export default class ZuiXin596 extends Lv_mo_fang_zhao_wu {
     this.yuyin = { ...YUYIN };
   }
 
-  start(): void {
+  override start(): void {
     App.GameDataManager.new_answer_da_tu_view = true;
     this.nai_arr = this.item("老奶奶")?.children ?? [];
     this.speak("新郎", "开局1", () => {
-      this.speak(this.front(), "开局2", () => this.start_game());
+      this.say(this.front(), "开局2", () => this.start_game());
     });
   }
 
@@ -147,7 +147,7 @@ export default class ZuiXin596 extends Lv_mo_fang_zhao_wu {
         this.use_up("锤子");
         this.sprite_("榴莲", "淡黄榴莲");
         // Said in passing: no lock, and nothing follows.
-        this.speak(this.front(), "榴莲1");
+        this.say(this.front(), "榴莲1");
         this.liulian = true;
       },
       undefined,
@@ -165,8 +165,7 @@ export default class ZuiXin596 extends Lv_mo_fang_zhao_wu {
         this.item("袜子")?.destroy();
         this.is_game_over = true;
         this.sprite_("榴莲", "绿色榴莲");
-        const nai = this.front();
-        this.speak(nai, "榴莲2", () => this.nainai_run(nai, "榴莲"));
+        this.say_and_run("榴莲2", "榴莲");
       },
       () => this.socks_back(),
       false,
@@ -185,8 +184,7 @@ export default class ZuiXin596 extends Lv_mo_fang_zhao_wu {
         if (this.shizhong_number < CLOCK_PICTURES.length) return;
         this.off_id(clock);
         this.is_game_over = true;
-        const nai = this.front();
-        this.speak(nai, "时间", () => this.nainai_run(nai, "时间"));
+        this.say_and_run("时间");
       },
       false,
     );
@@ -361,19 +359,20 @@ export default class ZuiXin596 extends Lv_mo_fang_zhao_wu {
     if (socks?.isValid) socks.opacity = 0;
   }
 
-  private say_and_run(key: string): void {
+  /** The front grandma says the line, then runs off under the goal's key. */
+  private say_and_run(line: string, key = line): void {
     const nai = this.front();
     if (!nai) return;
-    this.speak(nai, key, () => this.nainai_run(nai, key));
+    this.speak(nai, line, () => this.nainai_run(nai, key));
+  }
+
+  private say(speaker: Node | null, line: string, then?: () => void): void {
+    if (speaker) this.speak(speaker, line, then);
   }
 
   /** The groom's line, then the front grandma's answer, then she runs. */
   private two_lines(groom: string, answer: string, key: string): void {
-    this.speak("新郎", groom, () => {
-      const nai = this.front();
-      if (!nai) return;
-      this.speak(nai, answer, () => this.nainai_run(nai, key));
-    });
+    this.speak("新郎", groom, () => this.say_and_run(answer, key));
   }
 
   /** The liquor knocks her off her feet: she flies away up and left. */
