@@ -57,11 +57,11 @@ function skeleton(node: Node | null): Skeleton | null {
   return node?.getComponent(Skeleton) ?? null;
 }
 
-function loop_from_setup(node: Node | null, name: string): void {
+/** The node's skeleton, back in its setup pose. */
+function from_setup(node: Node | null): Skeleton | null {
   const skel = skeleton(node);
-  if (!skel) return;
-  skel.setToSetupPose();
-  skel.setAnimation(0, name, true);
+  skel?.setToSetupPose();
+  return skel;
 }
 
 function show(node: Node | null, shown = true): void {
@@ -305,7 +305,7 @@ export default class ZuiXin595 extends Lv_mo_fang_zhao_wu {
     show(this.item("泰叔推车"), false);
     show(this.item("太阳能电池"), false);
     show(this.item("豪车"));
-    loop_from_setup(this.item("徐江"), "idle");
+    from_setup(this.item("徐江"))?.setAnimation(0, "idle", true);
     this.speak("豪车", "胜利", () => {
       this.scheduleOnce(() => App.EventManager.emitEvent(EventKey.gameResult, 1), WIN_DELAY);
     });
@@ -340,7 +340,7 @@ export default class ZuiXin595 extends Lv_mo_fang_zhao_wu {
       this.finish_item("假发");
       this.add_speed(40);
       this.speak("三轮车", "假发");
-      loop_from_setup(this.item("三轮车"), "idle_2");
+      from_setup(this.item("三轮车"))?.setAnimation(0, "idle_2", true);
       const oil = this.item("头油");
       show(oil);
       this.scheduleOnce(() => show(oil, false), HAIR_OIL_TIME);
@@ -348,7 +348,7 @@ export default class ZuiXin595 extends Lv_mo_fang_zhao_wu {
         void App.SoundManager.playEffectByBundle(this.levelBundle, "装上火箭");
         this.finish_item("火箭");
         this.speak("三轮车", "火箭");
-        loop_from_setup(this.item("三轮车"), "idle_3");
+        from_setup(this.item("三轮车"))?.setAnimation(0, "idle_3", true);
         this.add_speed(70);
       });
     });

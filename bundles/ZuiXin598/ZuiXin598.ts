@@ -23,25 +23,23 @@ const YUYIN: Record<string, string> = {
   成功: "谢谢你，帮了我大忙",
 };
 
-/** Plays the animation once from the setup pose; `done` when it completes. */
-function play_once(node: Node | null, name: string, done?: () => void): void {
-  const skel = node?.getComponent(Skeleton);
-  if (!skel) return;
-  skel.setToSetupPose();
-  const entry = skel.setAnimation(0, name, false);
-  if (entry && done) entry.listener = { complete: done };
+function skeleton(node: Node | null): Skeleton | null {
+  return node?.getComponent(Skeleton) ?? null;
 }
 
-function loop(node: Node | null, name: string, skin?: string): void {
-  const skel = node?.getComponent(Skeleton);
-  if (!skel) return;
-  skel.setToSetupPose();
-  if (skin) skel.setSkin(skin);
-  skel.setAnimation(0, name, true);
+/** The node's skeleton, back in its setup pose. */
+function from_setup(node: Node | null): Skeleton | null {
+  const skel = skeleton(node);
+  skel?.setToSetupPose();
+  return skel;
 }
 
-function skin(node: Node | null, name: string): void {
-  node?.getComponent(Skeleton)?.setSkin(name);
+/** `done` once the track entry has played through. */
+function on_complete(
+  entry: ReturnType<Skeleton["setAnimation"]> | undefined,
+  done: () => void,
+): void {
+  if (entry) entry.listener = { complete: done };
 }
 
 export default class ZuiXin598 extends Lv_mo_fang_zhao_wu {
@@ -179,7 +177,9 @@ export default class ZuiXin598 extends Lv_mo_fang_zhao_wu {
         const woman = this.item("女人");
         const bubble = woman?.getChildByName("duihua");
         if (bubble) bubble.setScale(0.5, 0.5);
-        loop(woman, "xue_gao", "xue_gao");
+        const skel = from_setup(woman);
+        skel?.setSkin("xue_gao");
+        skel?.setAnimation(0, "xue_gao", true);
         this.speak("女人", "失败", () => App.EventManager.emitEvent(EventKey.gameReset));
       })
       .start();
@@ -189,10 +189,10 @@ export default class ZuiXin598 extends Lv_mo_fang_zhao_wu {
 
   private step_2(): void {
     this.finish_caozuo();
-    play_once(this.item("高跟鞋"), "tai_jiao");
-    const woman = this.item("女人");
-    play_once(woman, "tai_jiao", () => {
-      woman?.getComponent(Skeleton)?.setAnimation(0, "idle", true);
+    from_setup(this.item("高跟鞋"))?.setAnimation(0, "tai_jiao", false);
+    const woman = skeleton(this.item("女人"));
+    on_complete(from_setup(this.item("女人"))?.setAnimation(0, "tai_jiao", false), () => {
+      woman?.setAnimation(0, "idle", true);
       this.only_move("脚裸2", 1, () => this.step_3(), 60, true);
     });
   }
@@ -228,7 +228,7 @@ export default class ZuiXin598 extends Lv_mo_fang_zhao_wu {
         if (wrapped) wrapped.active = true;
         this.scheduleOnce(() => {
           if (wrapped) wrapped.active = false;
-          skin(this.item("脚"), "jiao_3");
+          skeleton(this.item("脚"))?.setSkin("jiao_3");
           this.open_step_5();
         }, ICE_WAIT);
       },
@@ -249,7 +249,7 @@ export default class ZuiXin598 extends Lv_mo_fang_zhao_wu {
         if (spray) spray.active = true;
         const colour = this.item("云南白药色");
         if (colour) tween(colour).to(ICE_WAIT, { opacity: 255 }).start();
-        play_once(spray, "idle", () => {
+        on_complete(from_setup(spray)?.setAnimation(0, "idle", false), () => {
           if (spray) spray.active = false;
           this.open_step_6();
         });
@@ -264,14 +264,14 @@ export default class ZuiXin598 extends Lv_mo_fang_zhao_wu {
     this.move_(this.bengdai, "脚裸2", () => {
       const colour = this.item("云南白药色");
       if (colour) colour.active = false;
-      skin(this.item("脚"), "jiao_5");
+      skeleton(this.item("脚"))?.setSkin("jiao_5");
       this.finish_caozuo();
     });
   }
 
   private win(): void {
     this.is_game_over = true;
-    loop(this.item("女人"), "bao_zha");
+    from_setup(this.item("女人"))?.setAnimation(0, "bao_zha", true);
     const picture = this.nd_bgNode;
     if (!picture) return;
     tween(picture)
