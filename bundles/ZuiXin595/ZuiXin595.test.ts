@@ -10,6 +10,7 @@ import { game_util } from "../../src/game/Script/Utils/GameUtil";
 import GameScene from "../../src/game/Script/View/Scene/GameScene";
 import { BUNDLES_ROOT, centreOf, type Harness } from "../../test/support/harness";
 import {
+  advanceSettled,
   enterLevelFromGrid,
   levelNode,
   levelPath,
@@ -35,12 +36,7 @@ const label = () => level().sudu_label!.string;
 const at = (x: number, y: number) => level().nd_bgNode!.convertToWorldSpaceAR({ x, y });
 const recordsOf = (n: Node) => game_util.touch_node.filter((r) => r.node === n).length;
 
-async function run(ms: number, step = 100): Promise<void> {
-  for (let t = 0; t < ms; t += step) {
-    h.advance(Math.min(step, ms - t));
-    await h.settle();
-  }
-}
+const run = (ms: number, step?: number) => advanceSettled(h, ms, step);
 
 async function drag(what: string, to: string | { x: number; y: number }): Promise<void> {
   h.touch.dragTo(P(what), to);

@@ -7,7 +7,6 @@ import {
   Color,
   Label,
   registerComponent,
-  Skeleton,
   TOUCH_CANCEL,
   TOUCH_END,
   TOUCH_MOVE,
@@ -20,6 +19,7 @@ import {
 import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import * as steps from "../../src/game/Script/Level/kits/step_tips";
+import { from_setup, skeleton_of } from "../../src/game/Script/Level/kits/spine_pose";
 import Lv_mo_fang_zhao_wu from "../../src/game/Script/Level/Lv_mo_fang_zhao_wu";
 
 const SWIPE = 60;
@@ -52,17 +52,6 @@ const YUYIN: Record<string, string> = {
   失败: "违反交规，这下追不上了……",
   胜利: "老婆上车，咱们回家！",
 };
-
-function skeleton(node: Node | null): Skeleton | null {
-  return node?.getComponent(Skeleton) ?? null;
-}
-
-/** The node's skeleton, back in its setup pose. */
-function from_setup(node: Node | null): Skeleton | null {
-  const skel = skeleton(node);
-  skel?.setToSetupPose();
-  return skel;
-}
 
 function show(node: Node | null, shown = true): void {
   if (node) node.active = shown;
@@ -112,7 +101,7 @@ export default class ZuiXin595 extends Lv_mo_fang_zhao_wu {
     this.speak("徐江", "开局1", () => {
       this.speak("三轮车", "开局2", () => {
         const villain = this.item("徐江");
-        const skel = skeleton(villain);
+        const skel = skeleton_of(villain);
         if (skel) skel.timeScale = 1;
         if (!villain) return;
         tween(villain)
@@ -177,7 +166,7 @@ export default class ZuiXin595 extends Lv_mo_fang_zhao_wu {
       this.finish_item("衣服");
       this.speak("三轮车", "衣服");
       this.add_speed(30);
-      skeleton(this.item("三轮车"))?.setSkin("bai");
+      skeleton_of(this.item("三轮车"))?.setSkin("bai");
       const rider = this.item("强哥");
       rider?.off(TOUCH_START, this.on_qiangge, this);
       rider?.off(TOUCH_END, this.up_qiangge, this);
@@ -290,7 +279,7 @@ export default class ZuiXin595 extends Lv_mo_fang_zhao_wu {
   add_speed(n: number): void {
     this.now_speed += n;
     void App.SoundManager.playEffectByBundle(this.levelBundle, "开车加速");
-    const skel = skeleton(this.item("三轮车"));
+    const skel = skeleton_of(this.item("三轮车"));
     if (skel) skel.timeScale = 0.01 * this.now_speed;
     if (this.sudu_label) this.sudu_label.string = "当前速度:" + this.now_speed + "m/s";
     if (this.now_speed >= FINALE_SPEED) this.finale();
@@ -411,7 +400,7 @@ export default class ZuiXin595 extends Lv_mo_fang_zhao_wu {
       .to(1, { position: new Vec2(0, 0) })
       .call(() => {
         show(this.item("警察"));
-        const skel = skeleton(this.item("三轮车"));
+        const skel = skeleton_of(this.item("三轮车"));
         if (skel) skel.timeScale = 0;
         this.speak("三轮车", "失败", () => App.EventManager.emitEvent(EventKey.gameReset));
       })

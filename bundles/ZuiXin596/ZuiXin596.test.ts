@@ -8,6 +8,7 @@ import { EventKey } from "../../src/game/Script/Common/KEY";
 import GameScene from "../../src/game/Script/View/Scene/GameScene";
 import { BUNDLES_ROOT, centreOf, type Harness } from "../../test/support/harness";
 import {
+  advanceSettled,
   enterLevelFromGrid,
   levelNode,
   levelPath,
@@ -33,13 +34,7 @@ const grandmas = () =>
     .map((c) => c.name);
 const frameName = (n: Node) => n.getComponent(Sprite)?.spriteFrame?.name;
 
-/** Moves the clock in small steps, letting each clip load as its line starts. */
-async function run(ms: number, step = 100): Promise<void> {
-  for (let t = 0; t < ms; t += step) {
-    h.advance(Math.min(step, ms - t));
-    await h.settle();
-  }
-}
+const run = (ms: number, step?: number) => advanceSettled(h, ms, step);
 
 /** Drops the item at the grandma's centre (or at a point). */
 async function drop(item: string, on: string | { x: number; y: number }): Promise<void> {

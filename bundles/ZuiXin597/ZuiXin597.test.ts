@@ -8,6 +8,7 @@ import { EventKey } from "../../src/game/Script/Common/KEY";
 import GameScene from "../../src/game/Script/View/Scene/GameScene";
 import { BUNDLES_ROOT, centreOf, type Harness } from "../../test/support/harness";
 import {
+  advanceSettled,
   enterLevelFromGrid,
   levelNode,
   levelPath,
@@ -31,12 +32,7 @@ const lines = () => h.audio.played.filter((p) => p.clip in level().talk_map);
 /** A point of the picture, on screen. */
 const at = (x: number, y: number) => level().nd_bgNode!.convertToWorldSpaceAR({ x, y });
 
-async function run(ms: number, step = 100): Promise<void> {
-  for (let t = 0; t < ms; t += step) {
-    h.advance(Math.min(step, ms - t));
-    await h.settle();
-  }
-}
+const run = (ms: number, step?: number) => advanceSettled(h, ms, step);
 
 async function pay(note: number, to: string | { x: number; y: number }): Promise<void> {
   h.touch.dragTo(P(`钱_${note}`), to);

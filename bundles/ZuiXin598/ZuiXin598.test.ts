@@ -8,6 +8,7 @@ import { game_util } from "../../src/game/Script/Utils/GameUtil";
 import GameScene from "../../src/game/Script/View/Scene/GameScene";
 import { BUNDLES_ROOT, centreOf, type Harness } from "../../test/support/harness";
 import {
+  advanceSettled,
   enterLevelFromGrid,
   levelNode,
   levelPath,
@@ -38,12 +39,7 @@ const iceTop = () => {
 };
 const wrongs = () => h.audio.played.filter((p) => p.clip === "错误");
 
-async function run(ms: number, step = 100): Promise<void> {
-  for (let t = 0; t < ms; t += step) {
-    h.advance(Math.min(step, ms - t));
-    await h.settle();
-  }
-}
+const run = (ms: number, step?: number) => advanceSettled(h, ms, step);
 
 async function drop(tool: string, to: string | { x: number; y: number }): Promise<void> {
   h.touch.dragTo(R(tool), to);

@@ -2,10 +2,11 @@
 // ankle down, the wrapped ice cream, the spray, the bandage), plus wrapping the ice cream at any
 // time. A tool dropped inside the picture window out of turn is a wrong move; the second one
 // loses, and so does the unwrapped ice cream on the ankle. The picture neither pans nor pinches.
-import { registerComponent, Skeleton, tween, Vec2, type Node } from "../../src/engine";
+import { registerComponent, tween, Vec2, type Node } from "../../src/engine";
 import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import { game_util } from "../../src/game/Script/Utils/GameUtil";
+import { from_setup, on_complete, skeleton_of } from "../../src/game/Script/Level/kits/spine_pose";
 import Lv_mo_fang_zhao_wu from "../../src/game/Script/Level/Lv_mo_fang_zhao_wu";
 
 const ZOOM_AT = new Vec2(-161.865, 660);
@@ -22,25 +23,6 @@ const YUYIN: Record<string, string> = {
   失败: "好疼……太让人失望了",
   成功: "谢谢你，帮了我大忙",
 };
-
-function skeleton(node: Node | null): Skeleton | null {
-  return node?.getComponent(Skeleton) ?? null;
-}
-
-/** The node's skeleton, back in its setup pose. */
-function from_setup(node: Node | null): Skeleton | null {
-  const skel = skeleton(node);
-  skel?.setToSetupPose();
-  return skel;
-}
-
-/** `done` once the track entry has played through. */
-function on_complete(
-  entry: ReturnType<Skeleton["setAnimation"]> | undefined,
-  done: () => void,
-): void {
-  if (entry) entry.listener = { complete: done };
-}
 
 export default class ZuiXin598 extends Lv_mo_fang_zhao_wu {
   /** The bar's entries stay empty; the wrong-move sound is asked of the level's bundle by name. */
@@ -190,7 +172,7 @@ export default class ZuiXin598 extends Lv_mo_fang_zhao_wu {
   private step_2(): void {
     this.finish_caozuo();
     from_setup(this.item("高跟鞋"))?.setAnimation(0, "tai_jiao", false);
-    const woman = skeleton(this.item("女人"));
+    const woman = skeleton_of(this.item("女人"));
     on_complete(from_setup(this.item("女人"))?.setAnimation(0, "tai_jiao", false), () => {
       woman?.setAnimation(0, "idle", true);
       this.only_move("脚裸2", 1, () => this.step_3(), 60, true);
@@ -228,7 +210,7 @@ export default class ZuiXin598 extends Lv_mo_fang_zhao_wu {
         if (wrapped) wrapped.active = true;
         this.scheduleOnce(() => {
           if (wrapped) wrapped.active = false;
-          skeleton(this.item("脚"))?.setSkin("jiao_3");
+          skeleton_of(this.item("脚"))?.setSkin("jiao_3");
           this.open_step_5();
         }, ICE_WAIT);
       },
@@ -264,7 +246,7 @@ export default class ZuiXin598 extends Lv_mo_fang_zhao_wu {
     this.move_(this.bengdai, "脚裸2", () => {
       const colour = this.item("云南白药色");
       if (colour) colour.active = false;
-      skeleton(this.item("脚"))?.setSkin("jiao_5");
+      skeleton_of(this.item("脚"))?.setSkin("jiao_5");
       this.finish_caozuo();
     });
   }
