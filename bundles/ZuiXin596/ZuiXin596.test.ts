@@ -68,6 +68,19 @@ const TRICKS: Record<string, () => Promise<void>> = {
     }
   },
 };
+/** The ten keys in an order of our own; the sun comes last. */
+const SCRAMBLED = [
+  "时间",
+  "茅台",
+  "金人",
+  "榴莲",
+  "红包",
+  "心脏",
+  "肌肉老头",
+  "冰激凌",
+  "广告牌遮挡",
+  "太阳",
+];
 const grandmaAtFront = () => Number(grandmas()[0].slice(2));
 
 async function fromTile(): Promise<void> {
@@ -109,18 +122,7 @@ describe("ZuiXin596 in the level host", () => {
 
   it("wins a second after the tenth trick, played in a scrambled order", async () => {
     await fromTile();
-    const order = [
-      "时间",
-      "茅台",
-      "金人",
-      "榴莲",
-      "红包",
-      "心脏",
-      "肌肉老头",
-      "冰激凌",
-      "广告牌遮挡",
-      "太阳",
-    ];
+    const order = SCRAMBLED;
     const lines: string[] = [];
     for (const key of order) {
       const front = grandmas()[0];
@@ -151,17 +153,7 @@ describe("ZuiXin596 in the level host", () => {
 
   it("gives the result exactly 1 s after the tenth key", async () => {
     await fromTile();
-    for (const key of [
-      "时间",
-      "茅台",
-      "金人",
-      "榴莲",
-      "红包",
-      "心脏",
-      "肌肉老头",
-      "冰激凌",
-      "广告牌遮挡",
-    ]) {
+    for (const key of SCRAMBLED.slice(0, -1)) {
       await TRICKS[key]();
       await run(8000);
     }
