@@ -2,16 +2,14 @@
 // with its rotating text, then the level grid of the first mode in Traditional Chinese; paging
 // the grid forward and back, opening the mode grid and picking a mode; and a wide window, where
 // the wide background fills the sides. Keeps screenshots in e2e/screenshots/ (game-*.png).
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page, Route } from "playwright-core";
 import { launchChromium, type LaunchedBrowser } from "./support/chromium";
+import { drawn, GRID, gridShown, MODES, screenshot, tap } from "./support/game";
 import { serveStatic, type StaticServer } from "./support/static-server";
 
 const DIST = new URL("../dist/", import.meta.url).pathname;
-const SHOTS = new URL("./screenshots/", import.meta.url).pathname;
-const GRID = "Canvas/ui_scene/SelectLevelView";
-const MODES = "Canvas/ui_scene/SelectModelView";
 const MODE_TILES = `${MODES}/pageView/view/content/ModePage`;
 const LOADING = "Canvas/ui_loading/Loading";
 
@@ -55,31 +53,6 @@ async function open(
   const res = await page.goto(`${server.url}/index.html?e2e`);
   if (!res?.ok()) throw new Error(`index.html: HTTP ${res?.status()}`);
   return { page, errors, release: (pattern) => gates.get(pattern)?.() };
-}
-
-/** Lets the page draw a few more frames (the renderer's count, not wall time). */
-async function drawn(page: Page, frames = 3): Promise<void> {
-  const now = await page.evaluate(() => window.__game!.frames());
-  await page.waitForFunction((n) => window.__game!.frames() > n, now + frames);
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await drawn(page);
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}${name}` });
-}
-
-async function tap(page: Page, path: string): Promise<void> {
-  const at = await page.evaluate((p) => window.__game!.screenPoint(p), path);
-  if (!at) throw new Error(`nothing to tap at ${path}`);
-  await page.mouse.click(at.x, at.y);
-}
-
-async function gridShown(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (grid) => window.__game?.has(grid) && window.__game.children("Canvas/ui_loading").length === 0,
-    GRID,
-  );
 }
 
 /** The first page's six tiles have their titles (pages are filled as they come into view). */

@@ -189,6 +189,13 @@ describe("what scripts name", () => {
         ["lvName", "nd_bgNode", "锁"],
       ],
     ],
+    [
+      'this.show_view_node("纸条", this.item("纸条判定"));',
+      [
+        ["lvName", "view_node", "纸条"],
+        ["lvName", "nd_bgNode", "纸条判定"],
+      ],
+    ],
     // a lookup on something that is not the component's node nor one of its fields
     ['other.getChildByName("a"); this.node.parent!.getChildByName("b");', []],
   ])("reads node lookups: %s", (body, expected) => {

@@ -253,8 +253,14 @@ const LOADERS: Record<string, Loader> = {
   getCsvByBundle: { folder: "json", kind: "TextAsset", common: false },
 };
 
-/** The find kit's calls on `this`: the arguments that name items, and the one naming an asset. */
-const KIT_CALLS: Record<string, { items: number[]; asset?: { arg: number; loader: Loader } }> = {
+/**
+ * The kits' calls on `this`: the arguments that name nodes (items of the picture, or children of
+ * another node field), and the one naming an asset.
+ */
+const KIT_CALLS: Record<
+  string,
+  { items: number[]; field?: string; asset?: { arg: number; loader: Loader } }
+> = {
   item: { items: [0] },
   move_: { items: [0, 1] },
   on_: { items: [0] },
@@ -264,6 +270,8 @@ const KIT_CALLS: Record<string, { items: number[]; asset?: { arg: number; loader
   only_move: { items: [0] },
   speak: { items: [0], asset: { arg: 1, loader: sound } },
   sprite_: { items: [0], asset: { arg: 1, loader: texture } },
+  // The close-up shown is a child of the close-up layer.
+  show_view_node: { items: [0], field: "view_node" },
 };
 
 /** An asset a script asks for by a literal name. */
@@ -479,7 +487,10 @@ export function scanScript(file: string, text: string): ScannedScript {
         for (const i of kit.items) {
           const name = literal(n.arguments[i]);
           if (name !== null)
-            addNode(n, `this.${method}`, component, { field: PICTURE_FIELD, path: name });
+            addNode(n, `this.${method}`, component, {
+              field: kit.field ?? PICTURE_FIELD,
+              path: name,
+            });
         }
         const name = kit.asset ? literal(n.arguments[kit.asset.arg]) : null;
         if (kit.asset && name !== null)

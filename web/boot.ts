@@ -16,6 +16,7 @@ import {
   findNode,
   Label,
   log,
+  PageView,
   setAudioBackend,
   view,
   type Node,
@@ -24,7 +25,10 @@ import { WebAudioBackend } from "../src/engine/audio/WebAudioBackend";
 import { startEngineInPage } from "../src/engine/render/browser";
 import { FIRST_SCENE, registerGameScenes } from "../src/game/firstScene/GameScenes";
 import App from "../src/game/logo/App";
-import { openLevelForDebug } from "../src/game/Script/View/Scene/GameScene";
+import Utils from "../src/game/Script/Utils/Utils";
+import LevelItem from "../src/game/Script/View/Item/LevelItem";
+import ModeItem from "../src/game/Script/View/Item/ModeItem";
+import GameScene, { openLevelForDebug } from "../src/game/Script/View/Scene/GameScene";
 
 declare global {
   interface Window {
@@ -58,6 +62,19 @@ interface GameInspector {
   textPoint(path: string, text: string, up?: number): { x: number; y: number } | null;
   /** The mode and the level of the player's record; null before the record is read. */
   level(): { mode: string; levelId: string } | null;
+  /**
+   * Where a level stands in the catalogue: the first mode list that holds it (or `mode`'s), the
+   * mode's place in the mode table and the level's place in its list; null when none holds it.
+   */
+  place(levelId: string, mode?: string): { mode: string; modeIndex: number; index: number } | null;
+  /** The page view on a node: the current page, the page count and whether it is still turning. */
+  pages(path: string): { index: number; count: number; turning: boolean } | null;
+  /** The centre of the shown level tile of that place in the grid's list. */
+  levelTilePoint(index: number): { x: number; y: number } | null;
+  /** The centre of the shown mode tile of that mode. */
+  modeTilePoint(mode: string): { x: number; y: number } | null;
+  /** The path of the level the host is running now, or null. */
+  runningLevel(): string | null;
 }
 
 const canvas = document.getElementById("game") as HTMLCanvasElement;
@@ -74,7 +91,8 @@ assetManager.setSource(new BrowserBundleSource());
 if (new URLSearchParams(location.search).has("e2e")) window.__game = inspector();
 
 // A tester's entry straight into one level (`?level=<levelId>`), in dev builds only: the level
-// opens through the real host in place of the level grid.
+// opens through the real host in place of the level grid, also a shipped level that no list
+// holds; an id with no level bundle logs its line and the level grid shows.
 const debugLevel = import.meta.env?.DEV ? new URLSearchParams(location.search).get("level") : null;
 if (debugLevel) App.firstScreen = () => openLevelForDebug(debugLevel);
 registerGameScenes();
@@ -147,6 +165,43 @@ function inspector(): GameInspector {
     level() {
       const record = App.GlobalDataManager?.userData;
       return record ? { mode: record.currModelStr, levelId: record.currLevelStr } : null;
+    },
+    place(levelId, mode) {
+      const modes = App.ConfigManager?.temp.modeArr ?? [];
+      for (const [modeIndex, m] of modes.entries()) {
+        if (mode !== undefined && m.mode !== mode) continue;
+        const index = Utils.getLevelDataByModelStr(m.mode)?.findIndex((e) => e.levelId === levelId);
+        if (index !== undefined && index !== -1) return { mode: m.mode, modeIndex, index };
+      }
+      return null;
+    },
+    pages(path) {
+      const pv = shown(path)?.getComponent(PageView);
+      if (!pv) return null;
+      return {
+        index: pv.getCurrentPageIndex(),
+        count: pv.getPages().length,
+        turning: pv.isAutoScrolling(),
+      };
+    },
+    levelTilePoint(index) {
+      const scene = director.getScene();
+      const tile = scene
+        ? firstShown(scene, (n) => n.getComponent(LevelItem)?.levelIndex === index)
+        : null;
+      return pointOf(tile);
+    },
+    modeTilePoint(mode) {
+      const scene = director.getScene();
+      const tile = scene
+        ? firstShown(scene, (n) => n.getComponent(ModeItem)?.data?.mode === mode)
+        : null;
+      return pointOf(tile);
+    },
+    runningLevel() {
+      const host = App.UIManager?.currScene?.getComponent(GameScene);
+      const levels = host?.levelParent?.children.filter((c) => c.isValid && c.activeInHierarchy);
+      return levels?.length ? levels[levels.length - 1].getPath() : null;
     },
   };
 }

@@ -128,13 +128,14 @@ export function addCatalogueLevels(mode: string, levels: CatalogueLevel[]): void
 
 /**
  * Opens a level as a level tile would (the first list that holds it, or `mode`'s) and lets the
- * loads complete; the engine clock does not move. Throws when the catalogue has no such level.
+ * loads complete; the engine clock does not move. Without `mode`, a level bundle that no list
+ * holds opens too, in a one-entry list of its own. Throws when there is no such level.
  */
 export async function openLevel(h: Harness, levelId: string, mode?: string): Promise<GameScene> {
   const opening = openLevelForDebug(levelId, mode);
   await h.settle();
   const host = await opening;
-  if (!host) throw new Error(`openLevel: no level "${levelId}" in the catalogue`);
+  if (!host) throw new Error(`openLevel: no level "${levelId}" in the catalogue or the bundles`);
   return host;
 }
 

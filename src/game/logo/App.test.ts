@@ -15,6 +15,7 @@ import { ExitPosName } from "../Script/Common/DataType";
 import newSdk_manager, { PosType } from "../Script/Manager/newSdk_manager";
 import qd_manager from "../Script/Manager/qd_manager";
 import UIManager from "../Script/Manager/UIManager";
+import { openLevelForDebug } from "../Script/View/Scene/GameScene";
 import App from "./App";
 
 const GRID = "Canvas/ui_scene/SelectLevelView";
@@ -107,6 +108,24 @@ describe("App start-up", () => {
   it("started straight in Main (no first scene) asks for the shared bundles itself", async () => {
     await bootGame({ scene: "Main" });
     expect(findNode(GRID)).not.toBeNull();
+  });
+
+  it.each([
+    { levelId: "huaZhongZhaoCha238", scene: "GameScene" },
+    { levelId: "nothing", scene: "SelectLevelView" },
+  ])("with a debug first screen for $levelId shows $scene", async ({ levelId, scene }) => {
+    const cap = log.capture();
+    // as the boot script does, before "Main" starts
+    const g = await bootGame({ hold: ["resources"] });
+    App.firstScreen = () => openLevelForDebug(levelId);
+    g.gate.release("resources");
+    await g.h.settle();
+    g.h.frames(1);
+    await g.h.settle();
+    cap.stop();
+    expect(findNode("Canvas/ui_scene")!.children.map((c) => c.name)).toEqual([scene]);
+    expect(findNode(LOADING)).toBeNull();
+    expect(cap.lines().includes(`找不到关卡: ${levelId}`)).toBe(scene === "SelectLevelView");
   });
 
   it.each([

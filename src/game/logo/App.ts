@@ -51,7 +51,8 @@ export default class App extends Component {
   /**
    * The first screen in place of the level grid, for a tester's entry straight into one level
    * (dev and test builds set it before "Main" starts); it completes once its screen is in place,
-   * and the loading screen goes then. Null in a player's build.
+   * and the loading screen goes then. Completing with nothing (no such level) shows the level
+   * grid instead, so the page never stays without a screen. Null in a player's build.
    */
   static firstScreen: (() => Promise<unknown>) | null = null;
 
@@ -101,8 +102,8 @@ export default class App extends Component {
   async showMainScene(): Promise<void> {
     const data = App.GlobalDataManager;
     data.setModel(App.ConfigManager.temp.modeArr[0].mode);
-    if (App.firstScreen) await App.firstScreen();
-    else await App.UIManager.showScene(ResConfig.prefabData.SelectLevelView.url);
+    const shown = App.firstScreen ? await App.firstScreen() : null;
+    if (!shown) await App.UIManager.showScene(ResConfig.prefabData.SelectLevelView.url);
     FirstSceneUtils.logLoadTime("首屏显示");
     this.clearLoadView();
   }

@@ -33,6 +33,7 @@ import {
 import App from "../../logo/App";
 import { EventKey } from "../Common/KEY";
 import Utils from "../Utils/Utils";
+import * as drag from "./kits/drag_kit";
 import Lv_hua_zhong_zhao_wu from "./Lv_hua_zhong_zhao_wu";
 
 interface BarLayout {
@@ -323,22 +324,13 @@ export default class Lv_heiying_zhaocha extends Lv_hua_zhong_zhao_wu {
     }
   }
 
+  /** A card is picked up: it is drawn over the picture and follows the finger. */
   touch_start(e: EventTouch): void {
-    if (this.is_game_over || this.chosse_wu) return;
-    const card = e.currentTarget;
-    if (!card) return;
-    this.is_item_touch = true;
-    this.chosse_wu = card;
-    this.chosse_index = card.zIndex;
-    this.chosse_wu_pos = card.getPosition();
-    card.zIndex = this.nd_bgNode?.childrenCount ?? card.zIndex;
+    drag.drag_start(this, e);
   }
 
   touch_move(e: EventTouch): void {
-    if (this.is_game_over) return;
-    const card = this.chosse_wu;
-    if (!card?.parent) return;
-    card.setPosition(card.parent.convertToNodeSpaceAR(e.getLocation()));
+    drag.drag_move(this, e);
   }
 
   /**
@@ -347,10 +339,7 @@ export default class Lv_heiying_zhaocha extends Lv_hua_zhong_zhao_wu {
    * does that, leaving the card where it was dropped.
    */
   touch_end(_e: EventTouch): void {
-    this.chosse_wu = null;
-    this.chosse_index = -1;
-    this.chosse_wu_pos = null;
-    this.is_item_touch = false;
+    drag.reset_chosse_wu(this);
   }
 
   /** A tap closes the close-up shown, or finds the topmost findable thing under it. */
@@ -707,24 +696,18 @@ export default class Lv_heiying_zhaocha extends Lv_hua_zhong_zhao_wu {
 
   /** The node is shown and its box, in its parent's space, holds the point. */
   jude_node_contains(node: Node, point: { x: number; y: number }): boolean {
-    return node.active && node.getBoundingBox().contains(point);
+    return drag.contains_point(node, point);
   }
 
   /** The level's buttons around black transitions. */
   show_game_btn(_visible: boolean): void {}
 
   touch_on(node: Node): void {
-    node.on(TOUCH_START, this.touch_start, this);
-    node.on(TOUCH_MOVE, this.touch_move, this);
-    node.on(TOUCH_END, this.touch_end, this);
-    node.on(TOUCH_CANCEL, this.touch_end, this);
+    drag.touch_on(this, node);
   }
 
   touch_off(node: Node): void {
-    node.off(TOUCH_START, this.touch_start, this);
-    node.off(TOUCH_MOVE, this.touch_move, this);
-    node.off(TOUCH_END, this.touch_end, this);
-    node.off(TOUCH_CANCEL, this.touch_end, this);
+    drag.touch_off(this, node);
   }
 
   // ---- internals ----

@@ -19,7 +19,8 @@ import { EventKey } from "../../Common/KEY";
 import ResConfig from "../../Config/ResConfig";
 import newSdk_manager, { PosType } from "../../Manager/newSdk_manager";
 import Utils from "../../Utils/Utils";
-import GameScene, { openLevelForDebug } from "./GameScene";
+import ConfigManager from "../../Manager/ConfigManager";
+import GameScene, { DEBUG_LEVEL_LIST, openLevelForDebug } from "./GameScene";
 
 let h: Harness;
 let host: GameScene;
@@ -316,9 +317,32 @@ describe("openLevelForDebug", () => {
     expect(levelNode(opened)!.name).toBe("fixtureLevel2");
   });
 
+  it("opens a level no list holds from its bundle, in a one-entry list of this run only", async () => {
+    const cm = App.ConfigManager;
+    const listed = cm.temp.NEW_LEVEL;
+    const fixtureList = Utils.getLevelDataByModelStr(FIXTURE_MODE)!;
+    cm.temp = {
+      ...cm.temp,
+      [FIXTURE_MODE]: fixtureList.filter((e) => e.levelId !== "fixtureLevel2"),
+    } as typeof cm.temp;
+    const opened = await openLevel(h, "fixtureLevel2");
+    expect(levelNode(opened)!.name).toBe("fixtureLevel2");
+    expect(App.GlobalDataManager.userData.currModelStr).toBe(DEBUG_LEVEL_LIST);
+    expect(current()).toEqual([0, "fixtureLevel2"]);
+    expect(Utils.getLevelDataByModelStr(DEBUG_LEVEL_LIST)).toEqual([
+      { index: 2, levelTitle: "fixtureLevel2", levelId: "fixtureLevel2", new: 0 },
+    ]);
+    // the row's goal line shows; the shipped lists and the mode table are untouched
+    expect(host.titleLabel!.string).toBe("找到两只小猫");
+    expect(cm.temp.NEW_LEVEL).toBe(listed);
+    expect(cm.temp.modeArr.some((m) => m.mode === DEBUG_LEVEL_LIST)).toBe(false);
+    expect(Object.keys(new ConfigManager().temp)).not.toContain(DEBUG_LEVEL_LIST);
+  });
+
   it.each([
-    ["an id no list holds", "ZuiXin9999"],
+    ["an id with no bundle", "ZuiXin9999"],
     ["an empty id", ""],
+    ["a bundle without a prefab of its name", "sound"],
   ])("opens nothing for %s", async (_what, levelId) => {
     const cap = log.capture();
     const opening = openLevelForDebug(levelId);

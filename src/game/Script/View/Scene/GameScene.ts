@@ -6,6 +6,7 @@
 // Levels reach the host as the "GameScene" component of their node's grandparent and through the
 // display nodes "ui/标题框/title", "ui/标题框" and "ui/time", so those names are fixed.
 import {
+  assetManager,
   Component,
   instantiate,
   Label,
@@ -74,6 +75,18 @@ const WATERMARK_SHOWN = 3;
 const BLINKS = 4;
 
 const FIND_TEMPLATE = "Lv_hua_zhong_zhao_wu";
+
+/** Where a level runs from: its own bundle and prefab, unless its master row points elsewhere. */
+function levelSource(
+  levelId: string,
+  row: LevelConfig | null,
+): { bundleName: string; prefabName: string } {
+  let bundleName = levelId;
+  let prefabName = levelId;
+  if (row?.one) bundleName = prefabName = row.mode;
+  if (row?.level_url) prefabName = row.level_url;
+  return { bundleName, prefabName };
+}
 
 function currentEntry(): LevelEntry | null {
   const g = App.GlobalDataManager;
@@ -174,8 +187,6 @@ export default class GameScene extends Component {
       return;
     }
     Native.TrackEvent("进入游戏_" + entry.levelTitle);
-    let bundleName = entry.levelId;
-    let prefabName = entry.levelId;
     newSdk_manager.onLevelStart();
     this.initData();
     const row = this.levelData;
@@ -184,8 +195,7 @@ export default class GameScene extends Component {
       this.levelFailed();
       return;
     }
-    if (row.one) bundleName = prefabName = row.mode;
-    if (row.level_url) prefabName = row.level_url;
+    const { bundleName, prefabName } = levelSource(entry.levelId, row);
     this.initView();
     App.UIManager.removeAllView();
     this.waitView = App.UIManager.showView(ResConfig.prefabData.LoadWaitView);
@@ -762,13 +772,19 @@ export default class GameScene extends Component {
 
 registerComponent("GameScene", GameScene);
 
+/** The list a level in no mode list gets when it is opened for debugging; never a mode of its own. */
+export const DEBUG_LEVEL_LIST = "DEBUG_LEVEL";
+
 /**
  * Opens a level straight away through the real host, as a level tile would: for testers and the
- * `?level=<levelId>` entry of dev and test builds. The level is looked up in the catalogue only
- * (the first list that holds it, or the given mode's); an id it does not hold opens nothing.
+ * `?level=<levelId>` entry of dev builds (never a player's build). The level is looked up in the
+ * catalogue (the first list that holds it, or the given mode's). Without a mode, an id that no list
+ * holds but whose bundle ships gets a one-entry list of its own, at run time only. Completes with
+ * null, logged, when there is no such level.
  */
 export async function openLevelForDebug(levelId: string, mode?: string): Promise<GameScene | null> {
-  const found = findLevel(levelId, mode);
+  const found =
+    findLevel(levelId, mode) ?? (mode === undefined ? await unlistedLevel(levelId) : null);
   if (!found) {
     log.error("找不到关卡:", levelId);
     return null;
@@ -795,10 +811,13 @@ export async function openLevelForDebug(levelId: string, mode?: string): Promise
   return host;
 }
 
-function findLevel(
-  levelId: string,
-  mode?: string,
-): { mode: string; index: number; entry: LevelEntry } | null {
+interface FoundLevel {
+  mode: string;
+  index: number;
+  entry: LevelEntry;
+}
+
+function findLevel(levelId: string, mode?: string): FoundLevel | null {
   if (typeof levelId !== "string" || levelId === "") return null;
   const modes = mode !== undefined ? [mode] : App.ConfigManager.temp.modeArr.map((m) => m.mode);
   for (const m of modes) {
@@ -807,4 +826,26 @@ function findLevel(
     if (list && index !== -1) return { mode: m, index, entry: list[index] };
   }
   return null;
+}
+
+/**
+ * A level no list holds whose bundle and prefab ship: it becomes the single entry of
+ * DEBUG_LEVEL_LIST in this run's catalogue; the shipped lists stay as they are.
+ */
+async function unlistedLevel(levelId: string): Promise<FoundLevel | null> {
+  const row = App.ConfigManager.levelModelData.zongBiao.find(
+    (r) => r.mode + String(r.lv) === levelId,
+  );
+  const { bundleName, prefabName } = levelSource(levelId, row ?? null);
+  const bundle = await assetManager.loadBundle(bundleName).catch(() => null);
+  if (!bundle?.has(`prefab/${prefabName}`, "Prefab")) return null;
+  const entry: LevelEntry = {
+    index: row?.lv ?? 0,
+    levelTitle: row?.levelTitle ?? levelId,
+    levelId,
+    new: 0,
+  };
+  const cm = App.ConfigManager;
+  cm.temp = { ...cm.temp, [DEBUG_LEVEL_LIST]: [entry] } as typeof cm.temp;
+  return { mode: DEBUG_LEVEL_LIST, index: 0, entry };
 }
