@@ -22,10 +22,9 @@ import { game_util } from "../Utils/GameUtil";
 import Utils from "../Utils/Utils";
 import Lv_changjing_zhaocha, { barPicture, SHEET_FADE } from "./Lv_changjing_zhaocha";
 import type Lv_hua_zhong_zhao_wu from "./Lv_hua_zhong_zhao_wu";
+import { play_voice_line } from "./kits/voice_line";
 
 const CIRCLE = "圈";
-/** A line whose clip exists nowhere keeps its subtitle this long. */
-export const MISSING_CLIP_WAIT = 2;
 /** The one level whose finds without a line go unvoiced. */
 const SILENT_FINDS_LEVEL = "ZuiXin544";
 
@@ -235,23 +234,16 @@ export default class Lv_duochangjing_zhaocha_2 extends Lv_changjing_zhaocha {
       this.huidiao = null;
       then?.();
     };
-    const schedule = (seconds: number): void => {
-      this.huidiao = end;
-      this.scheduleOnce(end, seconds);
-    };
-    const current = (): boolean => this.isValid && line === this.talk_count;
-    App.LoaderManager.getSoundByBundle(this.levelBundle, key, () => {
-      if (current()) schedule(MISSING_CLIP_WAIT);
-    }).then(
-      (clip) => {
-        if (!current()) return;
-        void App.SoundManager.playEffect(clip);
-        this.talk_ac = clip;
-        schedule(clip.duration);
+    play_voice_line(this, {
+      bundle: this.levelBundle,
+      clip: key,
+      end,
+      current: () => line === this.talk_count,
+      begun: (clip) => {
+        if (clip) this.talk_ac = clip;
+        this.huidiao = end;
       },
-      // A bundle that failed to load: the loader has logged it, and the line never ends.
-      () => {},
-    );
+    });
   }
 
   /** Uncovers the picture in 1 s, then switches the sheet off; a sheet that is off just stays off. */

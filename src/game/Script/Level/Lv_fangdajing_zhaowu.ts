@@ -14,7 +14,6 @@
 import {
   Color,
   Label,
-  LabelOutline,
   Layout,
   log,
   Mask,
@@ -28,7 +27,6 @@ import {
   TOUCH_END,
   TOUCH_MOVE,
   TOUCH_START,
-  tween,
   Button,
   type AudioClip,
   type EventMouse,
@@ -39,6 +37,7 @@ import {
 import App from "../../logo/App";
 import { EventKey } from "../Common/KEY";
 import Utils from "../Utils/Utils";
+import { float_value } from "./kits/price_counter";
 import Lv_hua_zhong_zhao_wu from "./Lv_hua_zhong_zhao_wu";
 
 /** Found-bar margins and gaps by slot count; other counts keep the prefab's layout. */
@@ -67,9 +66,6 @@ const BAR_SLOT_SIZE = 70;
 const NAME_SLOT_DROP = 60;
 const NAME_SLOTS_DELAY = 0.1;
 const RESULT_DELAY = 0.5;
-const FLOAT_RISE = 70;
-const FLOAT_TIME = 0.5;
-const FLOAT_STAY = 0.5;
 const FLOAT_COLOUR = new Color(252, 196, 53);
 const FLOAT_OUTLINE = 3;
 
@@ -383,18 +379,7 @@ export default class Lv_fangdajing_zhaowu extends Lv_hua_zhong_zhao_wu {
   /** The item's value rises from where it was found; the total grows and the character speaks. */
   get_money(key: string, worldPos: Vec2 | null): void {
     const value = this.item_money[key] ?? 0;
-    const float = new Node("彩礼");
-    float.color = FLOAT_COLOUR;
-    const label = float.addComponent(Label);
-    float.addComponent(LabelOutline).width = FLOAT_OUTLINE;
-    label.string = String(value);
-    this.node.addChild(float);
-    if (worldPos) float.setPosition(this.node.convertToNodeSpaceAR(worldPos));
-    tween(float)
-      .by(FLOAT_TIME, { y: FLOAT_RISE })
-      .delay(FLOAT_STAY)
-      .call(() => float.destroy())
-      .start();
+    float_value(this.node, worldPos, String(value), FLOAT_COLOUR, FLOAT_OUTLINE);
     log.log("说话的是", key);
     if (this.ren) this.talk_any(this.ren, key);
     this.now_gold += value;

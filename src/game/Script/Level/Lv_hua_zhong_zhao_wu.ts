@@ -33,6 +33,7 @@ import App from "../../logo/App";
 import { EventKey } from "../Common/KEY";
 import Utils from "../Utils/Utils";
 import Lv_hua_zhong_zhao_wu_kit, { FOUND_BAR_ROWS } from "./Lv_hua_zhong_zhao_wu_kit";
+import { reset_hint } from "./kits/step_tips";
 
 // The found bar's layout by item count lives with the kit, which both share.
 export { FOUND_BAR_ROWS };
@@ -54,11 +55,6 @@ const SNAP_Y = 6;
 
 /** The prefab nodes that the template cannot work without; a missing one is logged. */
 const REQUIRED_NODES = ["node/mask/nd_bgNode", "bg_parent", "nd_layout", "nd_mask"];
-
-/** The part of the level host that levels call. */
-interface TipButtonHost {
-  show_tip_btn(): void;
-}
 
 export interface EdgeGaps {
   lBorderDelta: number;
@@ -387,11 +383,7 @@ export default class Lv_hua_zhong_zhao_wu extends Lv_hua_zhong_zhao_wu_kit {
       circle.color = Color.WHITE;
     }
     // A new find makes the next hint cost a new video.
-    const run = App.GameDataManager;
-    run.answer_type = 1;
-    run.hua_zhong_zhao_wu_answer = null;
-    run.hua_zhong_zhao_wu_tip = false;
-    this.host()?.show_tip_btn();
+    reset_hint(this);
     if (circle) Utils.change_quan(circle);
     if (this.wu_ping_arr.length >= this.is_can_choose_number) {
       this.is_game_over = true;
@@ -492,14 +484,6 @@ export default class Lv_hua_zhong_zhao_wu extends Lv_hua_zhong_zhao_wu_kit {
     const keepX = (delta.x < 0 && gap.rBorderDelta > 0) || (delta.x > 0 && gap.lBorderDelta > 0);
     const keepY = (delta.y < 0 && gap.uBorderDelta > 0) || (delta.y > 0 && gap.dBorderDelta > 0);
     picture.setPosition(keepX ? picture.x : x, keepY ? picture.y : y);
-  }
-
-  /** The level host: the "GameScene" component of the level node's grandparent. */
-  private host(): TipButtonHost | null {
-    const host = this.node.parent?.parent?.getComponent(
-      "GameScene",
-    ) as unknown as Partial<TipButtonHost> | null;
-    return typeof host?.show_tip_btn === "function" ? (host as TipButtonHost) : null;
   }
 }
 

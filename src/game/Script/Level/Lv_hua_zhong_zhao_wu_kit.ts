@@ -20,6 +20,7 @@ import {
   TOUCH_MOVE,
   TOUCH_START,
   Tween,
+  type AudioClip,
   type EventTouch,
   type SpriteFrame,
   type Vec2,
@@ -28,6 +29,7 @@ import {
 import App from "../../logo/App";
 import { EventKey } from "../Common/KEY";
 import { game_util } from "../Utils/GameUtil";
+import { MISSING_CLIP_WAIT } from "./kits/voice_line";
 import Lv from "./Lv";
 
 /** A directional drag of `move_dir`: fires once the finger has passed `target_dir` from `first_pos`. */
@@ -112,8 +114,6 @@ export const FIVE_ITEM_BAR: Readonly<BarStyle> = {
 };
 
 const SWIPE_LEN = 60;
-/** A line whose clip is nowhere keeps its subtitle this long. */
-const MISSING_CLIP_WAIT = 2;
 const BAR_SLOT_SIZE = 70;
 const NAME_SLOT_DROP = 60;
 const NAME_SLOTS_DELAY = 0.1;
@@ -361,6 +361,17 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
    * nowhere keeps the subtitle for 2 s.
    */
   speak(speaker: Node | string, clip: string, callback?: () => void): void {
+    this.speak_from(App.GlobalDataManager.userData.currLevelStr, speaker, clip, callback);
+  }
+
+  /** `speak` with the clip asked of the given bundle; `heard` gets the clip as it starts. */
+  speak_from(
+    bundle: string,
+    speaker: Node | string,
+    clip: string,
+    callback?: () => void,
+    heard?: (audio: AudioClip) => void,
+  ): void {
     const who = this.kit_node(speaker);
     if (!who) return;
     if (this.last_speak_node?.isValid) this.last_speak_node.active = false;
@@ -387,7 +398,6 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
       this.last_speak_node = null;
       callback?.();
     };
-    const bundle = App.GlobalDataManager.userData.currLevelStr;
     void App.LoaderManager.getSoundByBundle(bundle, clip, () => {
       if (this.isValid) this.scheduleOnce(end, MISSING_CLIP_WAIT);
     }).then((audio) => {
@@ -395,6 +405,7 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
       // A newer line on this bubble took over while the clip loaded: this line is over already.
       if (bubble && this.kit_line_count.get(bubble) !== line) return;
       this.speak_id = audioEngine.play(audio, false, 1);
+      heard?.(audio);
       if (!bubble) {
         this.scheduleOnce(end, audio.duration);
         return;
