@@ -202,7 +202,7 @@ export default class lv_toushi_zhaocha extends Lv_hua_zhong_zhao_wu {
   }
 
   showTipsItem(text: string): void {
-    App.UIManager.showTips(text);
+    App.UIManager.showToask(text);
   }
 
   showtipPanel(): void {
