@@ -2,13 +2,13 @@
 // valuables, the worth counts up from -100000000 one step a frame, the girl reacts to each, and
 // the deal wins only once the worth shown has reached 100000000. The level has no loss.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { log, Skeleton, type Node, type Vec2 } from "../../src/engine";
+import { log, Skeleton, type Node } from "../../src/engine";
 import { clock } from "../../src/engine/clock";
 import { LevelTipState } from "../../src/game/Script/Common/DataType";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import Utils from "../../src/game/Script/Utils/Utils";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
-import { BUNDLES_ROOT, centreOf, type Harness } from "../../test/support/harness";
+import { BUNDLES_ROOT, type Harness } from "../../test/support/harness";
 import {
   levelNode,
   levelPath,
@@ -18,6 +18,7 @@ import {
   startLevelHost,
 } from "../../test/support/levelHost";
 import type ZuiXin537 from "./ZuiXin537";
+import { dragLens } from "../../test/support/lens";
 
 const LEVEL = "ZuiXin537";
 const ITEMS = [
@@ -41,17 +42,8 @@ const priceText = () => level().price!.string;
 const remark = () => level().duihua!.string;
 const mood = () => level().ren!.getComponent(Skeleton)!.animation;
 
-/** One touch on the lens's glass, six single moves to `to` and the release there. */
-function dragLens(to: Vec2): void {
-  const from = centreOf(lens().getChildByName("touch")!);
-  expect(h.touch.down(0, from.x, from.y)).toBe(lens());
-  for (let i = 1; i <= 6; i++)
-    h.touch.move(0, from.x + ((to.x - from.x) * i) / 6, from.y + ((to.y - from.y) * i) / 6);
-  h.touch.up(0, to.x, to.y);
-}
-
 async function find(name: string): Promise<void> {
-  dragLens(worldOf(hidden(name)));
+  dragLens(lens(), worldOf(hidden(name)));
   await h.settle();
 }
 
@@ -98,7 +90,7 @@ describe("ZuiXin537 in play", () => {
 
   it("lays the see-through circle under the lens, where the finds are", () => {
     const at = worldOf(hidden("金牙"));
-    dragLens(at);
+    dragLens(lens(), at);
     const mask = level().mask!;
     expect(mask.containsWorldPoint(at)).toBe(true);
     expect(mask.containsWorldPoint({ x: at.x + 45, y: at.y })).toBe(true);
