@@ -7,6 +7,7 @@ import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
 import { BUNDLES_ROOT, type Harness } from "../../test/support/harness";
 import {
+  advanceSettled,
   enterLevelFromGrid,
   levelNode,
   levelPath,
@@ -34,13 +35,7 @@ const price = () => level().jiage_node!.getChildByName("label")!.getComponent(La
 const spine = (node: Node | null) => node!.getComponent(Skeleton)!;
 const played = () => h.audio.played.map((p) => p.clip);
 
-/** Time passes with the loads it starts completing on the way. */
-async function wait(ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 100) {
-    h.advance(Math.min(100, ms - t));
-    await h.settle();
-  }
-}
+const wait = (ms: number) => advanceSettled(h, ms);
 
 async function closeOpening(): Promise<void> {
   tapPic(-950, -1300);

@@ -255,14 +255,6 @@ export default class huaZhongZhaoCha3 extends Lv_jia_ge_zhao_wu {
 
   // ---- drags ----
 
-  item_on_event(node: Node): void {
-    drag.item_on_event(this, node);
-  }
-
-  item_off_event(node: Node): void {
-    drag.item_off_event(this, node);
-  }
-
   private readonly dragOpts: drag.ItemDropOptions = {
     refuse: () => this.is_game_over || this.locked(),
     ride: "picture",
@@ -270,15 +262,15 @@ export default class huaZhongZhaoCha3 extends Lv_jia_ge_zhao_wu {
     order: (item) => HOME_ORDER[item.name] ?? item.zIndex,
   };
 
-  touchs(e: EventTouch): void {
+  override touchs(e: EventTouch): void {
     drag.touchs(this, e, this.dragOpts);
   }
 
-  touchm(e: EventTouch): void {
+  override touchm(e: EventTouch): void {
     drag.touchm(this, e, this.dragOpts);
   }
 
-  touchc(e: EventTouch): void {
+  override touchc(e: EventTouch): void {
     const item = e.currentTarget;
     const is = (n: Node | null): Node | null => (item && n === item ? n : null);
     drag.touchc(

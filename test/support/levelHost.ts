@@ -196,3 +196,14 @@ export function shownToasts(): string[] {
     .filter((n) => n.name === "Toask" && n.isValid && n.active)
     .map((n) => n.getChildByName("label")?.getComponent(Label)?.string ?? "");
 }
+
+/**
+ * Runs the engine clock forward by `ms` in steps of `step`, letting the loads started on the way
+ * complete after each step (a voiced line's clip, then its end).
+ */
+export async function advanceSettled(h: Harness, ms: number, step = 100): Promise<void> {
+  for (let t = 0; t < ms; t += step) {
+    h.advance(Math.min(step, ms - t));
+    await h.settle();
+  }
+}

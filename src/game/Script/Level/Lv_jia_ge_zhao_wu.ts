@@ -22,6 +22,7 @@ import {
 import App from "../../logo/App";
 import Lv_hua_zhong_zhao_wu from "./Lv_hua_zhong_zhao_wu";
 import { show_game_result } from "./kits/game_result";
+import * as drag from "./kits/item_drag";
 import * as counter from "./kits/price_counter";
 import { reset_hint, step_level_load } from "./kits/step_tips";
 import {
@@ -52,7 +53,10 @@ function slotAt(row: Node | null, k: number): Node | null {
   return row.children.filter((c) => c.isValid)[k] ?? null;
 }
 
-export default class Lv_jia_ge_zhao_wu extends Lv_hua_zhong_zhao_wu implements TalkQueueLevel {
+export default class Lv_jia_ge_zhao_wu
+  extends Lv_hua_zhong_zhao_wu
+  implements TalkQueueLevel, drag.ItemDragLevel
+{
   /** Target and current figure. */
   need_gold = 0;
   now_gold = 0;
@@ -103,6 +107,22 @@ export default class Lv_jia_ge_zhao_wu extends Lv_hua_zhong_zhao_wu implements T
   set_money(): void {
     counter.set_money(this, this.money_node_()?.getChildByName("label") ?? null, this.round_money);
   }
+
+  // ---- the level's draggable items (`item_drag`); the levels give the handlers ----
+
+  item_on_event(node: Node): void {
+    drag.item_on_event(this, node);
+  }
+
+  item_off_event(node: Node): void {
+    drag.item_off_event(this, node);
+  }
+
+  touchs(_e: EventTouch): void {}
+
+  touchm(_e: EventTouch): void {}
+
+  touchc(_e: EventTouch): void {}
 
   // ---- lines ----
 
