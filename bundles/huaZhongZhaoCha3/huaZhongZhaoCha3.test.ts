@@ -55,6 +55,8 @@ describe("huaZhongZhaoCha3 in the level host", () => {
     expect(host.gameTime).toBe(-1);
     expect(price()).toBe("10000000");
     expect(played()).toContain(OPENING);
+    // Child order is draw order.
+    expect(picture().children.map((c) => c.zIndex)).toEqual([...Array(17).keys()]);
     const bubble = child("老板")!.getChildByName("duihua")!;
     h.advance(3000);
     await h.settle();
@@ -112,6 +114,7 @@ describe("huaZhongZhaoCha3 in the level host", () => {
       h.advance(2100);
       expect(level().is_use_guan_cai).toBe(false);
       expect(child("水杯")!.getPosition()).toEqual({ x: 400, y: -1150 });
+      expect(child("水杯")!.zIndex).toBe(15);
     }
     expect(level().wu_ping_arr.filter((n) => n === "掉漆")).toHaveLength(1);
     expect(level().wu_ping_arr).toHaveLength(9);

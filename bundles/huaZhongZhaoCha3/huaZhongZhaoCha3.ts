@@ -54,38 +54,34 @@ const CLOSE_UP_STAY = 1.5;
 const SMELL_DELAY = 0.5;
 const PAINT_FADE = 0.3;
 
-const PICTURE = "node/mask/nd_bgNode/";
+/** The picture children the rules name, besides the things found by a plain tap. */
+const NAMED = [
+  ...[
+    "抹布",
+    "大嫂",
+    "水杯",
+    "老板",
+    "棺材",
+    "棺材_spine",
+    "臭气熏天",
+    "二手市场/油漆",
+    "价签/1",
+    "价签/2",
+  ],
+  ...["鉴定证书", "宣传单"].flatMap((n) => [n + "/1", n + "/2"]),
+  ...["小转盘", "盘", "01"].map((n) => "大转盘/" + n),
+];
 
 export default class huaZhongZhaoCha3 extends Lv_jia_ge_zhao_wu {
-  static override requiredNodes: readonly string[] = [
-    "node/mask/nd_bgNode",
-    "bg_parent",
-    "nd_layout",
-    "nd_mask",
-    ...[
-      "抹布",
-      "大嫂",
-      "水杯",
-      "老板",
-      "棺材",
-      "棺材_spine",
-      "臭气熏天",
-      "二手市场/油漆",
-      "价签/1",
-      "价签/2",
-    ].map((n) => PICTURE + n),
-    ...["鉴定证书", "宣传单"].flatMap((n) => [PICTURE + n + "/1", PICTURE + n + "/2"]),
-    ...["小转盘", "盘", "01"].map((n) => PICTURE + "大转盘/" + n),
-  ];
+  static override requiredNodes: readonly string[] = Lv_jia_ge_zhao_wu.bargain_nodes(NAMED);
 
   static override requiredAssets(): string[] {
-    return [
-      "common:texture/放置栏2",
-      "texture/答案",
-      "prefab/get_item_money",
-      ...Object.keys(MONEY).flatMap((n) => [`texture/图标_${n}`, `texture/${n}`]),
-      ...[OPENING, SPLASH, SQUEEZE, ...Object.values(TALK)].map((t) => `sound/${t}`),
-    ];
+    return Lv_jia_ge_zhao_wu.bargain_assets(MONEY, [
+      OPENING,
+      SPLASH,
+      SQUEEZE,
+      ...Object.values(TALK),
+    ]);
   }
 
   jiage_node: Node | null = null;
@@ -128,7 +124,7 @@ export default class huaZhongZhaoCha3 extends Lv_jia_ge_zhao_wu {
     this.dasao = this.item("大嫂");
     this.shuibei = this.item("水杯");
     for (const n of [this.mabu, this.dasao, this.shuibei]) if (n) this.item_on_event(n);
-    this.nd_bgNode?.children.forEach((c, i) => (c.zIndex = i));
+    this.order_by_index();
     this.talk_any(this.item("老板"), OPENING);
   }
 

@@ -60,26 +60,16 @@ const RISE = 74;
 const RISE_TIME = 1.5;
 const CRANK_STEP = 0.3;
 
-const PICTURE = "node/mask/nd_bgNode/";
 const SKIP = ["铲车图", "墙壁", "水井", "猪窝", "锤子", "大嫂", "徐江", "井遮挡", "金丝楠栅栏图"];
 
+/** The picture children the rules name. */
+const NAMED = [...SKIP, "金条/1", "水井/1", "水井/2", "贞子", "徐江/duihua"];
+
 export default class huaZhongZhaoCha5 extends Lv_jia_ge_zhao_wu {
-  static override requiredNodes: readonly string[] = [
-    "node/mask/nd_bgNode",
-    "bg_parent",
-    "nd_layout",
-    "nd_mask",
-    ...[...SKIP, "金条/1", "水井/1", "水井/2", "贞子", "徐江/duihua"].map((n) => PICTURE + n),
-  ];
+  static override requiredNodes: readonly string[] = Lv_jia_ge_zhao_wu.bargain_nodes(NAMED);
 
   static override requiredAssets(): string[] {
-    return [
-      "common:texture/放置栏2",
-      "texture/答案",
-      "prefab/get_item_money",
-      ...Object.keys(MONEY).flatMap((n) => [`texture/图标_${n}`, `texture/${n}`]),
-      ...[HIT, ...Object.values(TALK)].map((t) => `sound/${t}`),
-    ];
+    return Lv_jia_ge_zhao_wu.bargain_assets(MONEY, [HIT, ...Object.values(TALK)]);
   }
 
   money_node: Node | null = null;

@@ -56,6 +56,28 @@ const ROWS: Row[] = [
     lossStopsSound: false,
   },
   {
+    id: "huaZhongZhaoCha4",
+    figure: "jiage_node",
+    needed: [
+      "石膏打错腿",
+      "欢迎常来",
+      "床裂开",
+      "黑心医生",
+      "葡田医院",
+      "孕妇",
+      "戒指落肚子里",
+      "炒股行情图",
+      "镀金马桶",
+      "现场制氧",
+    ],
+    decoys: ["珍珠奶茶", "熨斗"],
+    swap: ["欢迎常来", "珍珠奶茶"],
+    won: "50",
+    lost: "86",
+    delay: 2.5,
+    lossStopsSound: false,
+  },
+  {
     id: "huaZhongZhaoCha5",
     figure: "money_node",
     needed: [
@@ -113,12 +135,14 @@ async function play(row: Row, finds: string[]): Promise<boolean> {
     stops.push(clock.now);
     stopAll();
   });
-  for (const name of finds) lv.play_chosse_effect(null, name);
+  // The first find a second ahead, so that the line changes (every 2.5 s) miss the judgement.
+  lv.play_chosse_effect(null, finds[0]);
+  await wait(1000);
+  for (const name of finds.slice(1)) lv.play_chosse_effect(null, name);
   const start = clock.now;
   await wait(row.delay * 1000 - 100);
   expect([h.bus.of(EventKey.gameResult), h.bus.of(EventKey.gameReset)]).toEqual([[], []]);
   await wait(200);
-  // The judgement fell in the last 200 ms; the line changes fall on multiples of 2.5 s.
   return stops.some((t) => t - start > row.delay * 1000 - 100);
 }
 

@@ -57,6 +57,32 @@ export default class Lv_jia_ge_zhao_wu
   extends Lv_hua_zhong_zhao_wu
   implements TalkQueueLevel, drag.ItemDragLevel
 {
+  /**
+   * What a level asks for under names made at run time: the found bar's picture, the answer
+   * picture, the flight's prefab, each thing's icon and name picture, and the clip of each line.
+   */
+  static bargain_assets(
+    money: Readonly<Record<string, number>>,
+    lines: readonly string[],
+    bar = "放置栏2",
+  ): string[] {
+    return [
+      `common:texture/${bar}`,
+      "texture/答案",
+      "prefab/get_item_money",
+      ...Object.keys(money).flatMap((n) => [`texture/${ICON_PREFIX}${n}`, `texture/${n}`]),
+      ...lines.map((t) => `sound/${t}`),
+    ];
+  }
+
+  /** The template's nodes and the picture children a level's rules name. */
+  static bargain_nodes(picture: readonly string[]): string[] {
+    return [
+      ...Lv_hua_zhong_zhao_wu.requiredNodes,
+      ...picture.map((n) => "node/mask/nd_bgNode/" + n),
+    ];
+  }
+
   /** Target and current figure. */
   need_gold = 0;
   now_gold = 0;
@@ -229,6 +255,12 @@ export default class Lv_jia_ge_zhao_wu
   override show_all_wuping(): void {}
 
   // ---- shared motions ----
+
+  /** Every picture child gets the draw order of its index in the prefab. */
+  order_by_index(): void {
+    // A copy: each zIndex set re-sorts the children.
+    [...(this.nd_bgNode?.children ?? [])].forEach((c, i) => (c.zIndex = i));
+  }
 
   /** Plays the node's skeleton animation once; `then` when it completes (at once without one). */
   play_once(node: Node | null | undefined, animation: string, then?: () => void): void {
