@@ -5,14 +5,13 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Label, log, Skeleton } from "../../src/engine";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
-import { BUNDLES_ROOT, type Harness } from "../../test/support/harness";
+import type { Harness } from "../../test/support/harness";
 import {
   advanceSettled,
-  enterLevelFromGrid,
+  enterShippedLevel,
   levelNode,
   levelPath,
   openViews,
-  startLevelHost,
 } from "../../test/support/levelHost";
 import { centreOf } from "../../test/support/touch";
 import type huaZhongZhaoCha4 from "./huaZhongZhaoCha4";
@@ -49,9 +48,7 @@ function probe(...areas: string[]): void {
 
 beforeEach(async () => {
   log.setSinks([]);
-  ({ h } = await startLevelHost({ roots: [BUNDLES_ROOT] }));
-  await h.loadBundle("common");
-  host = await enterLevelFromGrid(h, "NEW_LEVEL", LEVEL);
+  ({ h, host } = await enterShippedLevel("NEW_LEVEL", LEVEL));
 });
 
 describe("huaZhongZhaoCha4 in the level host", () => {

@@ -7,14 +7,13 @@ import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
 import { centreOf } from "../../test/support/touch";
-import { BUNDLES_ROOT, type Harness } from "../../test/support/harness";
+import type { Harness } from "../../test/support/harness";
 import {
   advanceSettled,
-  enterLevelFromGrid,
+  enterShippedLevel,
   levelNode,
   levelPath,
   openViews,
-  startLevelHost,
 } from "../../test/support/levelHost";
 import type huaZhongZhaoCha5 from "./huaZhongZhaoCha5";
 
@@ -55,9 +54,7 @@ async function breakWall(): Promise<void> {
 
 beforeEach(async () => {
   log.setSinks([]);
-  ({ h } = await startLevelHost({ roots: [BUNDLES_ROOT] }));
-  await h.loadBundle("common");
-  host = await enterLevelFromGrid(h, "NEW_LEVEL", LEVEL);
+  ({ h, host } = await enterShippedLevel("NEW_LEVEL", LEVEL));
 });
 
 describe("huaZhongZhaoCha5 in the level host", () => {

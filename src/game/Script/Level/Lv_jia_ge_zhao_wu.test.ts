@@ -4,13 +4,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { audioEngine, Label, log } from "../../../engine";
 import { clock } from "../../../engine/clock";
-import { BUNDLES_ROOT, type Harness } from "../../../../test/support/harness";
+import type { Harness } from "../../../../test/support/harness";
 import {
   advanceSettled,
-  enterLevelFromGrid,
+  enterShippedLevel,
   levelNode,
   openViews,
-  startLevelHost,
 } from "../../../../test/support/levelHost";
 import App from "../../logo/App";
 import { EventKey } from "../Common/KEY";
@@ -99,6 +98,30 @@ const ROWS: Row[] = [
     delay: 4.5,
     lossStopsSound: true,
   },
+  {
+    id: "huaZhongZhaoCha9",
+    figure: "jiage_node",
+    needed: [
+      "床",
+      "摄像头",
+      "门",
+      "马桶",
+      "电视柜",
+      "地毯",
+      "墙皮",
+      "冰箱",
+      "茶几",
+      "地板砖",
+      "沙发",
+      "电视",
+    ],
+    decoys: ["花洒", "一次性用品", "卫生纸"],
+    swap: ["马桶", "花洒"],
+    won: "19800",
+    lost: "19743",
+    delay: 2.5,
+    lossStopsSound: false,
+  },
 ];
 
 let h: Harness;
@@ -117,9 +140,7 @@ const wait = (ms: number) => advanceSettled(h, ms);
 
 async function open(row: Row): Promise<Lv_jia_ge_zhao_wu> {
   log.setSinks([]);
-  ({ h } = await startLevelHost({ roots: [BUNDLES_ROOT] }));
-  await h.loadBundle("common");
-  host = await enterLevelFromGrid(h, "NEW_LEVEL", row.id);
+  ({ h, host } = await enterShippedLevel("NEW_LEVEL", row.id));
   return level(row.id);
 }
 
