@@ -130,7 +130,7 @@ describe("huaZhongZhaoCha9 in the level host", () => {
   });
 
   it("the shovel over the covering and the door before its turn does nothing; on the suitcase neither", async () => {
-    await shovel({ x: 590, y: 650 });
+    await shovel({ x: 590, y: 600 });
     expect(found()).toEqual([]);
     expect(child("门")!.isValid).toBe(true);
     await shovel("行李箱");
