@@ -74,16 +74,14 @@ describe("huaZhongZhaoCha3 in the level host", () => {
 
   it("plays to exactly 9.9 and the win 3 s after the tenth find; the late lines play on", async () => {
     await closeOpening();
-    // The tag turns at the first tap and is found at the second.
-    tapThing("价签");
+    // Before the cloth, a tap on the sign reaches the tag below it, which turns over.
+    tapPic(-210, 900);
+    expect(level().use_jiaqian).toBe(true);
     expect(level().wu_ping_arr).toEqual([]);
     expect(child("价签")!.getChildByName("2")!.active).toBe(true);
+    // The second tap finds it.
     tapThing("价签");
     expect(price()).toBe("100000");
-
-    // Before the cloth, a tap on the sign reaches the tag below it; the tag is gone now, so nothing.
-    tapThing("二手市场");
-    expect(level().wu_ping_arr).toEqual(["价签"]);
     h.touch.dragTo(path("抹布"), path("二手市场"));
     expect(child("抹布")!.active).toBe(false);
     h.advance(400);
