@@ -198,8 +198,8 @@ export function shownToasts(): string[] {
 }
 
 /**
- * Runs the engine clock forward by `ms` in steps of `step`, letting the loads started on the way
- * complete after each step (a voiced line's clip, then its end).
+ * Moves the engine clock by `ms` in steps of `step`, letting loads settle after each, so that a
+ * line's clip arriving mid-way starts its timing within one step.
  */
 export async function advanceSettled(h: Harness, ms: number, step = 100): Promise<void> {
   for (let t = 0; t < ms; t += step) {
