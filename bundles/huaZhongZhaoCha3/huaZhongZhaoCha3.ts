@@ -1,9 +1,10 @@
 // 升棺发财: the sister-in-law buys a coffin and the player beats the owner's price from 10000000
 // down to exactly 9.9 by finding ten faults; each one the owner excuses with a line. The cloth, the
 // water cup and the sister-in-law herself can be dragged onto the coffin, the owner and the wall.
-import { registerComponent, Skeleton, tween, type EventTouch, type Node } from "../../src/engine";
+import { registerComponent, tween, type EventTouch, type Node } from "../../src/engine";
 import Lv_jia_ge_zhao_wu from "../../src/game/Script/Level/Lv_jia_ge_zhao_wu";
 import * as drag from "../../src/game/Script/Level/kits/item_drag";
+import { skeleton_of } from "../../src/game/Script/Level/kits/spine_pose";
 import { FIRST_TOUCH_QUEUE } from "../../src/game/Script/Level/kits/talk_queue";
 
 const OPENING = "本店棺材一口价一千万，办会员卡更优惠！";
@@ -344,7 +345,7 @@ export default class huaZhongZhaoCha3 extends Lv_jia_ge_zhao_wu {
     const owner = this.item("老板");
     const spine = owner?.getChildByName("spine");
     this.play_once(spine, "lingshi");
-    spine?.getComponent(Skeleton)?.addAnimation(0, "zhengchang", true);
+    skeleton_of(spine)?.addAnimation(0, "zhengchang", true);
     this.talk_any(owner, SPLASH, () => {
       if (!cup.isValid) return;
       cup.active = true;

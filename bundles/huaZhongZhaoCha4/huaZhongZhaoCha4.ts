@@ -1,9 +1,10 @@
 // 天价医疗: a patient in an overpriced private hospital; ten rip-offs bring the bill from 500000 to
 // exactly 50. The sister-in-law breaks the bed and shows the toilet's gilding, the alcohol exposes
 // the doctor's sash, and the scanner probe shows on the display what lies inside the patient.
-import { registerComponent, Skeleton, tween, type EventTouch, type Node } from "../../src/engine";
+import { registerComponent, tween, type EventTouch, type Node } from "../../src/engine";
 import Lv_jia_ge_zhao_wu from "../../src/game/Script/Level/Lv_jia_ge_zhao_wu";
 import * as drag from "../../src/game/Script/Level/kits/item_drag";
+import { skeleton_of } from "../../src/game/Script/Level/kits/spine_pose";
 import { spine_queue } from "../../src/game/Script/Level/kits/talk_queue";
 
 const COMPLAINT = "你推我干嘛？";
@@ -262,8 +263,7 @@ export default class huaZhongZhaoCha4 extends Lv_jia_ge_zhao_wu {
           act: (bottle) => {
             bottle.active = false;
             this.is_show_heixinyisheng = true;
-            const doctor = this.item("医生")?.getChildByName("spine")?.getComponent(Skeleton);
-            doctor?.setAnimation(0, "bide2", true);
+            skeleton_of(this.item("医生")?.getChildByName("spine"))?.setAnimation(0, "bide2", true);
             return "keep";
           },
         },

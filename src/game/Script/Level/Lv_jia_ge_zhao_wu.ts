@@ -11,7 +11,6 @@ import {
   instantiate,
   Node,
   registerComponent,
-  Skeleton,
   Sprite,
   tween,
   type EventTouch,
@@ -24,6 +23,7 @@ import Lv_hua_zhong_zhao_wu from "./Lv_hua_zhong_zhao_wu";
 import { show_game_result } from "./kits/game_result";
 import * as drag from "./kits/item_drag";
 import * as counter from "./kits/price_counter";
+import { on_complete, skeleton_of } from "./kits/spine_pose";
 import { reset_hint, step_level_load } from "./kits/step_tips";
 import {
   finish_queued_line,
@@ -264,12 +264,12 @@ export default class Lv_jia_ge_zhao_wu
 
   /** Plays the node's skeleton animation once; `then` when it completes (at once without one). */
   play_once(node: Node | null | undefined, animation: string, then?: () => void): void {
-    const entry = node?.getComponent(Skeleton)?.setAnimation(0, animation, false);
+    const entry = skeleton_of(node)?.setAnimation(0, animation, false);
     if (!entry) {
       then?.();
       return;
     }
-    if (then) entry.listener = { complete: () => then() };
+    if (then) on_complete(entry, then);
   }
 
   /** The found thing's icon, on its glow, waits and flies onto its slot, which then takes it. */
