@@ -10,6 +10,7 @@ import {
   assetManager,
   audioEngine,
   BrowserBundleSource,
+  clock,
   director,
   EVENT_HIDE,
   EVENT_SHOW,
@@ -33,8 +34,10 @@ declare global {
 }
 
 interface GameInspector {
-  /** Frames the renderer has drawn. */
+  /** Frames the engine has run (drawn or not: an unchanged frame is not drawn again). */
   frames(): number;
+  /** Frames the renderer has drawn. */
+  drawn(): number;
   /** Whether a node (path from the scene root) is there and active in the tree. */
   has(path: string): boolean;
   /** Names of a node's active children. */
@@ -115,7 +118,8 @@ function inspector(): GameInspector {
     return !!label?.enabled && label.string === text;
   };
   return {
-    frames: () => engine.renderer.frames,
+    frames: () => clock.frameCount,
+    drawn: () => engine.renderer.frames,
     has: (path) => shown(path) !== null,
     children: (path) =>
       shown(path)

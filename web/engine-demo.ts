@@ -36,8 +36,10 @@ interface DemoApi {
   /** The prefab is in the scene (or `error` says why it is not). */
   ready: boolean;
   error: string | null;
-  /** Frames the renderer has drawn. */
+  /** Frames the engine has run (drawn or not: an unchanged frame is not drawn again). */
   frames(): number;
+  /** Frames the renderer has drawn. */
+  drawn(): number;
   /** Whether a node (path from the scene root) is there and active in the tree. */
   has(path: string): boolean;
   /** The centre of a node's world box (path from the scene root) in the page's CSS pixels. */
@@ -161,7 +163,8 @@ function bench(options: BenchOptions = {}): BenchResult {
 const api: DemoApi = {
   ready: false,
   error: null,
-  frames: () => engine.renderer.frames,
+  frames: () => clock.frameCount,
+  drawn: () => engine.renderer.frames,
   has: (path) => !!findNode(path)?.activeInHierarchy,
   worldToScreen(path) {
     const node = findNode(path);

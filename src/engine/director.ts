@@ -8,6 +8,7 @@ import { EventTarget } from "./events";
 import { inputManager } from "./input";
 import { log } from "./log";
 import { activeComponents, callHook, currentSceneRef, destroyQueue, Node, Scene } from "./Node";
+import { requestRedraw, takeRedraw } from "./redraw";
 import { scheduler } from "./scheduler";
 import { tweenManager } from "./tween";
 import { Canvas } from "./widgets/Canvas";
@@ -26,8 +27,12 @@ export class Director extends EventTarget {
 
   private scenes = new Map<string, SceneFactory>();
   private afterFrame: (() => void)[] = [];
-  /** Drawing hook; the browser renderer installs itself here. */
+  /**
+   * Drawing hook; the browser renderer installs itself here. It is called only for frames in which
+   * something drawn changed (see redraw.ts): otherwise the last frame stays on screen.
+   */
   renderer: ((scene: Scene) => void) | null = null;
+  private drawnScene: Scene | null = null;
   private paused = false;
 
   constructor() {
@@ -115,7 +120,9 @@ export class Director extends EventTarget {
     this.purgeDestroyed();
     this.runAfterFrame();
     const scene = currentSceneRef.scene;
-    if (scene && this.renderer) {
+    if (scene !== this.drawnScene) requestRedraw();
+    if (scene && this.renderer && takeRedraw()) {
+      this.drawnScene = scene;
       try {
         this.renderer(scene);
       } catch (e) {
@@ -140,6 +147,8 @@ export class Director extends EventTarget {
     this.afterFrame = [];
     this.scenes.clear();
     this.renderer = null;
+    this.drawnScene = null;
+    requestRedraw();
     this.paused = false;
     scheduler.clear();
     tweenManager.clear();

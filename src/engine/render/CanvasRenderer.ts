@@ -1,4 +1,5 @@
-// The Canvas 2D renderer: walks the running scene every frame and draws it. Children draw in
+// The Canvas 2D renderer: walks the running scene and draws it, in each frame in which something
+// drawn changed (the director asks only then; see redraw.ts). Children draw in
 // child order (later above), inactive nodes and their subtrees are skipped, opacity multiplies
 // down the tree, a mask clips its node's drawing and its subtree to its stencil. Components are
 // drawn by the functions registered for their class (see drawers.ts); the built-in widgets are
@@ -15,6 +16,7 @@ import type { SpriteFrame } from "../asset";
 import type { Component } from "../Component";
 import { director } from "../director";
 import { log } from "../log";
+import { requestRedraw } from "../redraw";
 import { Color, Mat } from "../math";
 import type { Node, Scene } from "../Node";
 import { view } from "../view";
@@ -191,6 +193,8 @@ function resting(comp: object, box: PixelBox): boolean {
   const size = box.w * 65536 + box.h;
   const same = lastSize.get(comp) === size;
   lastSize.set(comp, size);
+  // One more frame once it stops, to paint it sharp at rest.
+  if (!same) requestRedraw();
   return same;
 }
 

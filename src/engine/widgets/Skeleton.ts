@@ -141,6 +141,7 @@ export class Skeleton extends Component {
   set skeletonData(data: SkeletonData | null) {
     if (data === this._skeletonData) return;
     this._skeletonData = data ?? null;
+    this.markDirty();
     this.tracks = [];
     this.builtFor = null;
     if (this._loaded) this.playDefault();
@@ -172,6 +173,8 @@ export class Skeleton extends Component {
 
   override update(dt: number): void {
     if (this.paused || !this._skeletonData) return;
+    // A skeleton that plays is drawn anew every frame.
+    if (this.tracks.some((t) => t)) this.markDirty();
     const delta = dt * this.timeScale;
     for (let i = 0; i < this.tracks.length; i++) {
       const entry = this.tracks[i];
@@ -237,6 +240,7 @@ export class Skeleton extends Component {
     const old = this.tracks[trackIndex];
     if (!old) return;
     this.tracks[trackIndex] = null;
+    this.markDirty();
     old.next = null;
     this.fire(old, "end");
   }
@@ -260,6 +264,7 @@ export class Skeleton extends Component {
     }
     this.build();
     this._skin = name;
+    this.markDirty();
   }
 
   findBone(name: string): Bone | null {
@@ -332,6 +337,7 @@ export class Skeleton extends Component {
     const old = this.tracks[trackIndex] ?? null;
     while (this.tracks.length <= trackIndex) this.tracks.push(null);
     this.tracks[trackIndex] = entry;
+    this.markDirty();
     if (old) {
       old.next = null;
       this.fire(old, "end");
