@@ -257,7 +257,7 @@ export class Node extends EventTarget {
     const walk = (n: Node) => {
       if (!n._active || n._activeInHierarchy || n._toDestroy) return;
       n._activeInHierarchy = true;
-      requestRedraw();
+      requestRedraw(n);
       newly.push(n);
       for (const c of [...n._children]) walk(c);
     };
@@ -284,7 +284,7 @@ export class Node extends EventTarget {
     const walk = (n: Node) => {
       if (!n._activeInHierarchy) return;
       n._activeInHierarchy = false;
-      requestRedraw();
+      requestRedraw(n);
       for (const comp of [...n._components])
         if (comp._enabledInHierarchy) n._disableComponent(comp);
       for (const c of [...n._children]) walk(c);
@@ -302,7 +302,7 @@ export class Node extends EventTarget {
     }
     if (comp._enabledInHierarchy) return;
     comp._enabledInHierarchy = true;
-    requestRedraw();
+    requestRedraw(this);
     activeComponents.add(comp);
     callHook(comp, "onEnable");
   }
@@ -310,7 +310,7 @@ export class Node extends EventTarget {
   /** @internal */
   _disableComponent(comp: Component, _destroying = false): void {
     if (!comp._enabledInHierarchy) return;
-    requestRedraw();
+    requestRedraw(this);
     comp._enabledInHierarchy = false;
     activeComponents.delete(comp);
     callHook(comp, "onDisable");
@@ -615,7 +615,7 @@ export class Node extends EventTarget {
    * component that changes its look in a way no setter sees calls it too (each frame it animates).
    */
   markDirty(): void {
-    if (this._activeInHierarchy) requestRedraw();
+    if (this._activeInHierarchy) requestRedraw(this);
   }
 
   // ---- spaces and boxes ----

@@ -8,7 +8,7 @@ import { EventTarget } from "./events";
 import { inputManager } from "./input";
 import { log } from "./log";
 import { activeComponents, callHook, currentSceneRef, destroyQueue, Node, Scene } from "./Node";
-import { requestRedraw, takeRedraw } from "./redraw";
+import { requestRedraw, takeRedraw, type Damage } from "./redraw";
 import { scheduler } from "./scheduler";
 import { tweenManager } from "./tween";
 import { Canvas } from "./widgets/Canvas";
@@ -29,9 +29,9 @@ export class Director extends EventTarget {
   private afterFrame: (() => void)[] = [];
   /**
    * Drawing hook; the browser renderer installs itself here. It is called only for frames in which
-   * something drawn changed (see redraw.ts): otherwise the last frame stays on screen.
+   * something drawn changed, with what changed (see redraw.ts): otherwise the last frame stays.
    */
-  renderer: ((scene: Scene) => void) | null = null;
+  renderer: ((scene: Scene, damage: Damage) => void) | null = null;
   private drawnScene: Scene | null = null;
   private paused = false;
 
@@ -121,10 +121,11 @@ export class Director extends EventTarget {
     this.runAfterFrame();
     const scene = currentSceneRef.scene;
     if (scene !== this.drawnScene) requestRedraw();
-    if (scene && this.renderer && takeRedraw()) {
+    const damage = takeRedraw();
+    if (scene && this.renderer && damage) {
       this.drawnScene = scene;
       try {
-        this.renderer(scene);
+        this.renderer(scene, damage);
       } catch (e) {
         log.error("render failed:", e);
       }

@@ -388,8 +388,10 @@ class TweenManager {
         continue;
       }
       if (isWaiting(r.target)) continue;
-      // A tween in flight changes what is drawn (most often through a node's setters anyway).
-      requestRedraw();
+      // A tween in flight changes what is drawn: where its node is, or anywhere.
+      const t = r.target as { markDirty?: unknown } | undefined;
+      if (typeof t?.markDirty === "function") (t as { markDirty(): void }).markDirty();
+      else requestRedraw();
       try {
         if (r.root.advance(dt) !== RUNNING) this.remove(r);
       } catch (e) {

@@ -18,6 +18,12 @@ export class Mask extends Component {
   /** The stencil; not a component of the node, only the mask's drawing. */
   readonly _graphics = new Graphics();
 
+  constructor() {
+    super();
+    // The stencil is no component of a node: what it draws changes this mask's node.
+    this._graphics.markDirty = () => this.markDirty();
+  }
+
   private readonly _clip = (worldPoint: { x: number; y: number }): boolean =>
     this.containsWorldPoint(worldPoint);
 
