@@ -58,6 +58,7 @@ const gameFiles = {
     texts: { 问号: "？", n: 3 },
   }),
   "bundles/ZuiXin1/texture/textures.json": '{ "图标_红酒": { "w": 10, "h": 10 } }',
+  "bundles/res/anim/礼花.skeleton.json": '{ "width": 9, "height": 9, "animations": {} }',
   "bundles/ZuiXin1/json/item.csv":
     "编号,道具名,使用寿命\r\nid,name,life\n10001,红酒,1\n\n10002,hot dog,99",
 };
@@ -100,6 +101,8 @@ describe("collecting texts", () => {
     expect(texts.filter((t) => skipped.some((s) => t.includes(s)))).toEqual([]);
     // a placeholder picture shows its name, so the name is a text
     expect(texts).toContain("图标_红酒");
+    // so does a skeleton
+    expect(texts).toContain("礼花");
     expect(texts).toEqual([...texts].sort());
   });
 });
