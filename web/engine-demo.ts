@@ -49,6 +49,21 @@ interface DemoApi {
   worldPosition(path: string): { x: number; y: number } | null;
   visibleSize(): { width: number; height: number };
   bench(options?: BenchOptions): BenchResult;
+  /** A level's picture under its mask, pinched open and then panned, frame after frame. */
+  gesture(options?: GestureOptions): Promise<GestureResult>;
+}
+
+interface GestureOptions {
+  /** The level bundle whose picture is pinched. */
+  level?: string;
+  pinchFrames?: number;
+  panFrames?: number;
+}
+
+interface GestureResult {
+  /** Milliseconds of each frame, the raster included. */
+  pinch: number[];
+  pan: number[];
 }
 
 interface BenchOptions {
@@ -160,6 +175,56 @@ function bench(options: BenchOptions = {}): BenchResult {
   };
 }
 
+/** Times one frame after `step` changed the scene, up to the drawn canvas. */
+function timedFrame(step: () => void): number {
+  step();
+  const t0 = performance.now();
+  clock.frames(1);
+  engine.renderer.ctx.getImageData(0, 0, 1, 1);
+  return performance.now() - t0;
+}
+
+async function gesture(options: GestureOptions = {}): Promise<GestureResult> {
+  const { level = "huaZhongZhaoCha238", pinchFrames = 120, panFrames = 60 } = options;
+  const bundle = await assetManager.loadBundle(level);
+  const prefab = await bundle.load(`prefab/${level}`, "Prefab");
+  // Only the picture under its mask: the level's own script needs the game around it.
+  const mask = instantiate(prefab).getChildByPath("node/mask");
+  const picture = mask?.getChildByName("nd_bgNode");
+  if (!mask || !picture) throw new Error(`${level}: no picture under node/mask`);
+  const scene = createScene("GestureBench");
+  scene.getChildByName("Canvas")!.addChild(mask);
+  director.runScene(scene);
+  clock.stopRealTime((h) => cancelAnimationFrame(h));
+  for (let i = 0; i < 30; i++) clock.frames(1);
+  // Two fingers spreading and closing again, the way the find levels zoom: one scale step a frame
+  // between the picture's own scale and their largest.
+  const pinch: number[] = [];
+  const low = picture.scale;
+  const high = 0.8;
+  let dir = 1;
+  for (let f = 0; f < pinchFrames; f++) {
+    pinch.push(
+      timedFrame(() => {
+        const next = picture.scale + dir * 0.015;
+        if (next > high || next < low) dir = -dir;
+        picture.scale = Math.max(low, Math.min(high, next));
+      }),
+    );
+  }
+  // A finger dragging the zoomed picture about.
+  const pan: number[] = [];
+  for (let f = 0; f < panFrames; f++) {
+    pan.push(
+      timedFrame(() =>
+        picture.setPosition(picture.x + (f % 40 < 20 ? 6 : -6), picture.y + (f % 30 < 15 ? 4 : -4)),
+      ),
+    );
+  }
+  clock.startRealTime((cb) => requestAnimationFrame(cb));
+  return { pinch, pan };
+}
+
 const api: DemoApi = {
   ready: false,
   error: null,
@@ -186,6 +251,7 @@ const api: DemoApi = {
     return { width: s.width, height: s.height };
   },
   bench,
+  gesture,
 };
 window.__demo = api;
 

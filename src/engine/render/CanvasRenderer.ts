@@ -357,7 +357,8 @@ function drawSprite(sprite: Sprite, node: Node): void {
     return;
   }
   const look = spriteLook(sprite, f, tint);
-  if (!filled && drawTurned(sprite, node, look)) return;
+  // Upright sprites on the move are no turned ones (and their size was just noted as changed).
+  if (!filled && !box && drawTurned(sprite, node, look)) return;
   const paint = (ctx: CanvasRenderingContext2D) => {
     if (!look.boxed) {
       look.paint(ctx, w, h);
