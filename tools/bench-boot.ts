@@ -76,6 +76,8 @@ async function bootOnce(url: string, throttled: boolean): Promise<BootRun> {
     let t0 = 0;
     cdp.on("Network.requestWillBeSent", (e) => {
       if (!t0) t0 = e.timestamp;
+      // Pictures inside a packed file are no requests.
+      if (e.request.url.startsWith("data:")) return;
       reqs.set(e.requestId, { url: e.request.url, start: e.timestamp, end: e.timestamp, bytes: 0 });
     });
     cdp.on("Network.loadingFinished", (e) => {

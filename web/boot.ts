@@ -72,7 +72,11 @@ audio.unlockOnGesture(window);
 appEvents.on(EVENT_HIDE, () => audioEngine.pauseAll());
 appEvents.on(EVENT_SHOW, () => audioEngine.resumeAll());
 
-assetManager.setSource(new BrowserBundleSource());
+const bundles = new BrowserBundleSource();
+assetManager.setSource(bundles);
+// What the loading screen and the level grid are made of (the build's first bundles), asked for
+// all at once rather than one after another as the first scene discovers them.
+bundles.prefetch();
 
 if (new URLSearchParams(location.search).has("e2e")) window.__game = inspector();
 

@@ -199,6 +199,19 @@ function resting(comp: object, box: PixelBox, node: Node): boolean {
   return same;
 }
 
+/**
+ * Whether a resting look is drawn for the first time: then it is painted straight onto the
+ * canvas. Only a look drawn again (something moves over it, or it is shown anew) is worth its
+ * own bitmap: most of a screen is drawn once, and painting it twice would double the cost.
+ */
+const firstSeen = new WeakMap<object, { key: string; of: unknown }>();
+function firstDraw(comp: object, key: string, of: unknown = null): boolean {
+  const seen = firstSeen.get(comp);
+  if (seen && seen.key === key && seen.of === of) return false;
+  firstSeen.set(comp, { key, of });
+  return true;
+}
+
 /** Device sizes in steps of about 9%, so a scaling node reuses a handful of bitmaps. */
 function quantize(px: number): number {
   if (!(px > 1)) return 1;
@@ -302,6 +315,20 @@ interface SpriteMemo {
 }
 const spriteMemos = new WeakMap<Sprite, SpriteMemo>();
 
+/** Whether the sprite's last bitmap shows its look and can be stretched to `width` device pixels. */
+function stretchable(sprite: Sprite, f: SpriteFrame, tint: Color, width: number): boolean {
+  const memo = spriteMemos.get(sprite);
+  return (
+    !!memo &&
+    memo.frame === f &&
+    !memo.image &&
+    memo.tint === rgb(tint) &&
+    memo.gray === sprite.grayscale &&
+    width < memo.w * 2 &&
+    width > memo.w / 2
+  );
+}
+
 /** Clips to the shown part of a FILLED sprite (in box space); false when nothing shows. */
 function clipFill(ctx: CanvasRenderingContext2D, s: Sprite, w: number, h: number): boolean {
   const start = Math.max(0, Math.min(1, s.fillStart));
@@ -347,9 +374,15 @@ function drawSprite(sprite: Sprite, node: Node): void {
       memo.h !== box.h
     ) {
       const look = spriteLook(sprite, f, tint);
-      const bmp = bitmaps.get(`${look.key}|${box.w}x${box.h}`, box.w, box.h, (c) =>
-        look.paint(c, box.w, box.h),
-      );
+      const key = `${look.key}|${box.w}x${box.h}`;
+      if (firstDraw(sprite, key)) {
+        const ctx = deviceSpace();
+        ctx.setTransform(1, 0, 0, 1, box.x, box.y);
+        frame.identity = false;
+        look.paint(ctx, box.w, box.h);
+        return;
+      }
+      const bmp = bitmaps.get(key, box.w, box.h, (c) => look.paint(c, box.w, box.h));
       memo = { frame: f, image, tint: rgb(tint), gray: sprite.grayscale, w: box.w, h: box.h, bmp };
       spriteMemos.set(sprite, memo);
     }
@@ -359,6 +392,24 @@ function drawSprite(sprite: Sprite, node: Node): void {
   const look = spriteLook(sprite, f, tint);
   // Upright sprites on the move are no turned ones (and their size was just noted as changed).
   if (!filled && !box && drawTurned(sprite, node, look)) return;
+  if (!filled && box && look.boxed && !stretchable(sprite, f, tint, box.w)) {
+    // A labelled box on the move with no bitmap near its size (a view popping open, a pinch from
+    // rest): painted straight onto the canvas at its device size. A fill and a few glyphs cost
+    // less than painting a bitmap to stretch for a few frames.
+    const m = frame.m;
+    const ctx = deviceSpace();
+    ctx.setTransform(
+      1,
+      0,
+      0,
+      1,
+      m.tx - m.a * node.anchorX * w,
+      m.ty + m.d * (1 - node.anchorY) * h,
+    );
+    frame.identity = false;
+    look.paint(ctx, m.a * w, -m.d * h);
+    return;
+  }
   const paint = (ctx: CanvasRenderingContext2D) => {
     if (!look.boxed) {
       look.paint(ctx, w, h);
@@ -371,25 +422,22 @@ function drawSprite(sprite: Sprite, node: Node): void {
     // While it scales (a pinch), stretch the bitmap it last rested with rather than paint new
     // text at every size step; it is painted sharp again once it rests.
     const memo = spriteMemos.get(sprite);
-    if (
-      memo &&
-      memo.frame === f &&
-      !memo.image &&
-      memo.tint === rgb(tint) &&
-      memo.gray === sprite.grayscale &&
-      pw < memo.w * 2 &&
-      pw > memo.w / 2
-    ) {
+    if (memo && stretchable(sprite, f, tint, pw)) {
       ctx.drawImage(memo.bmp, 0, 0, w, h);
       return;
     }
-    ctx.drawImage(
-      bitmaps.get(`${look.key}|${pw}x${ph}`, pw, ph, (c) => look.paint(c, pw, ph)),
-      0,
-      0,
-      w,
-      h,
-    );
+    // Painted once near its size, and stretched while it stays within twice or half of it.
+    const bmp = bitmaps.get(`${look.key}|${pw}x${ph}`, pw, ph, (c) => look.paint(c, pw, ph));
+    spriteMemos.set(sprite, {
+      frame: f,
+      image: false,
+      tint: rgb(tint),
+      gray: sprite.grayscale,
+      w: pw,
+      h: ph,
+      bmp,
+    });
+    ctx.drawImage(bmp, 0, 0, w, h);
   };
   if (filled) {
     isolated((ctx) => {
@@ -549,6 +597,13 @@ function drawLabel(label: Label, node: Node): void {
     if (!memo || memo.layout !== layout || memo.sig !== sig) {
       const sx = box.w / (w + 2 * padX);
       const sy = box.h / (h + 2 * padY);
+      if (firstDraw(label, sig, layout)) {
+        const ctx = deviceSpace();
+        ctx.setTransform(sx, 0, 0, sy, box.x + padX * sx, box.y + padY * sy);
+        frame.identity = false;
+        paintLabel(ctx, label, layout, w, h, color, outline);
+        return;
+      }
       const bmp = makeBitmap(box.w, box.h, (c) => {
         c.setTransform(sx, 0, 0, sy, padX * sx, padY * sy);
         paintLabel(c, label, layout, w, h, color, outline);
