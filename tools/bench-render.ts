@@ -1,7 +1,10 @@
 // Renderer benchmark in headless Chromium: the demo page's bench scene (1,000 sprites and 200
 // labels, a tenth of the sprites moving) drawn frame after frame on a 450 x 800 page at two device
 // pixels per CSS pixel. Prints the median milliseconds per frame, the canvas raster included, for
-// sliding and for turning sprites; the target is under 8 ms. Each figure is the best of three runs,
+// sliding and for turning sprites; the target is under 8 ms. The same page then draws the same
+// frames a second way, the bitmaps our renderer would draw copied by a bare loop of drawImage and
+// fillText calls with precomputed transforms (the floor for a Canvas 2D renderer), and the figure
+// is printed over that floor as a ratio (target: 1.3x or less). Each figure is the best of three runs,
 // each in a freshly loaded page (cold caches), since other work on the machine only ever adds time.
 // Then a level's picture (高速堵车's, under its mask) pinched open for 120 frames and panned for 60
 // on a phone's page, 390 x 844 at three device pixels: the p95 and the worst frame, and the frames
@@ -15,6 +18,7 @@ import { serveStatic } from "../e2e/support/static-server";
 const DIST = new URL("../dist/", import.meta.url).pathname;
 const TARGET_MS = 8;
 const RUNS = 3;
+const FLOOR_RATIO = 1.3;
 const GESTURE_P95_MS = 16.7;
 const GESTURE_WORST_MS = 25;
 
@@ -28,6 +32,7 @@ interface BenchResult {
   medianMs: number;
   p90Ms: number;
   scriptMedianMs: number;
+  floorMedianMs: number;
 }
 
 if (!existsSync(`${DIST}engine-demo.html`)) {
@@ -70,9 +75,12 @@ try {
     for (let i = 0; i < RUNS; i++) runs.push(await run(motion));
     const best = runs.reduce((a, b) => (b.medianMs < a.medianMs ? b : a));
     const verdict = best.medianMs < TARGET_MS ? "within" : "OVER";
+    const ratio = best.medianMs / best.floorMedianMs;
     console.log(
       `  ${what}: median ${best.medianMs.toFixed(2)} ms (p90 ${best.p90Ms.toFixed(2)} ms, ` +
-        `script ${best.scriptMedianMs.toFixed(2)} ms), ${verdict} the ${TARGET_MS} ms target`,
+        `script ${best.scriptMedianMs.toFixed(2)} ms), ${verdict} the ${TARGET_MS} ms target; ` +
+        `bare-loop floor ${best.floorMedianMs.toFixed(2)} ms, ours ${ratio.toFixed(2)}x of it ` +
+        `(${ratio <= FLOOR_RATIO ? "within" : "OVER"} the ${FLOOR_RATIO}x target)`,
     );
   }
 } finally {

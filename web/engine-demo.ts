@@ -17,8 +17,10 @@ import {
   Sprite,
   SpriteFrame,
   Texture2D,
+  requestRedraw,
   view,
 } from "../src/engine";
+import { cssFont, paintLabelledBox } from "../src/engine/render/placeholder";
 import { startEngineInPage } from "../src/engine/render/browser";
 
 declare global {
@@ -80,6 +82,11 @@ interface BenchResult {
   p90Ms: number;
   /** The frame without waiting for the raster: the engine's own work and the draw calls. */
   scriptMedianMs: number;
+  /**
+   * The same frames drawn by a bare loop of drawImage and fillText calls with precomputed
+   * transforms, from the bitmaps the renderer would draw: the floor for a Canvas 2D renderer.
+   */
+  floorMedianMs: number;
 }
 
 const canvas = document.getElementById("game") as HTMLCanvasElement;
@@ -166,13 +173,108 @@ function bench(options: BenchOptions = {}): BenchResult {
     ctx.getImageData(0, 0, 1, 1);
     times.push(performance.now() - t0);
   }
+  const floor = floorFrames(root, movers, motion, frames);
   clock.startRealTime((cb) => requestAnimationFrame(cb));
   return {
     frames,
     medianMs: median(times),
     p90Ms: median(times, 0.9),
     scriptMedianMs: median(scriptTimes),
+    floorMedianMs: median(floor),
   };
+}
+
+/**
+ * The bench scene's frames drawn the plainest way: every sprite's bitmap (painted once at its
+ * device size) copied with drawImage, turned ones through a transform, every label one fillText,
+ * all positions worked out beforehand. Times per frame, the raster included.
+ */
+function floorFrames(root: Node, movers: Node[], motion: string, frames: number): number[] {
+  const ctx = engine.renderer.ctx;
+  const k = engine.renderer.worldToDevice();
+  const bitmaps = new Map<SpriteFrame, ImageBitmap>();
+  type Item =
+    | {
+        kind: "sprite";
+        x: number;
+        y: number;
+        w: number;
+        h: number;
+        bmp: ImageBitmap;
+        turns: boolean;
+      }
+    | { kind: "label"; x: number; y: number; text: string; font: string };
+  const items: Item[] = [];
+  for (const n of root.children) {
+    const p = n.convertToWorldSpaceAR({ x: 0, y: 0 });
+    const x = k.a * p.x + k.tx;
+    const y = k.d * p.y + k.ty;
+    const sprite = n.getComponent(Sprite);
+    const label = n.getComponent(Label);
+    if (sprite?.spriteFrame) {
+      const f = sprite.spriteFrame;
+      const w = Math.round(n.width * k.a);
+      const h = Math.round(n.height * -k.d);
+      let bmp = bitmaps.get(f);
+      if (!bmp) {
+        const off = new OffscreenCanvas(w, h);
+        const c = off.getContext("2d")!;
+        paintLabelledBox(c, 0, 0, w, h, f.texture!.placeholder!.color, f.name);
+        bmp = off.transferToImageBitmap();
+        bitmaps.set(f, bmp);
+      }
+      items.push({ kind: "sprite", x, y, w, h, bmp, turns: movers.includes(n) });
+    } else if (label) {
+      items.push({
+        kind: "label",
+        x,
+        y,
+        text: label.string,
+        font: cssFont(label.fontSize * k.a),
+      });
+    }
+  }
+  const times: number[] = [];
+  let angle = 0;
+  for (let f = 0; f < frames; f++) {
+    angle += 3;
+    const t0 = performance.now();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = engine.renderer.background;
+    ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    const rad = (-angle * Math.PI) / 180;
+    const cos = Math.cos(rad);
+    const sin = Math.sin(rad);
+    const slide = f % 2 ? 1.5 * k.a : 0;
+    for (const it of items) {
+      if (it.kind === "label") continue;
+      if (it.turns && motion === "turn") {
+        ctx.setTransform(cos, sin, -sin, cos, it.x, it.y);
+        ctx.drawImage(it.bmp, -it.w / 2, -it.h / 2);
+      } else {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        const dx = it.turns ? slide : 0;
+        ctx.drawImage(it.bmp, Math.round(it.x + dx - it.w / 2), Math.round(it.y - it.h / 2));
+      }
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.fillStyle = "#fff";
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    let font = "";
+    for (const it of items) {
+      if (it.kind !== "label") continue;
+      if (it.font !== font) ctx.font = font = it.font;
+      ctx.fillText(it.text, it.x, it.y);
+    }
+    ctx.getImageData(0, 0, 1, 1);
+    times.push(performance.now() - t0);
+  }
+  for (const b of bitmaps.values()) b.close();
+  // The scene is drawn again from the model next frame.
+  requestRedraw();
+  return times;
 }
 
 /** Times one frame after `step` changed the scene, up to the drawn canvas. */
