@@ -29,6 +29,16 @@ export default defineConfig({
         main: fileURLToPath(new URL("./web/index.html", import.meta.url)),
         "engine-demo": fileURLToPath(new URL("./web/engine-demo.html", import.meta.url)),
       },
+      output: {
+        // The engine and the game's own code in one file: on a phone's network each request costs
+        // a round trip, and the page needs it before the level grid. The level templates and kits
+        // come with the first level that uses them; the bundles' scripts stay chunks of their
+        // own, loaded with their bundle.
+        manualChunks: (id) => {
+          if (/[\\/]src[\\/]game[\\/]Script[\\/]Level[\\/]/.test(id)) return "levels";
+          return /[\\/](src|node_modules)[\\/]/.test(id) ? "game" : undefined;
+        },
+      },
     },
   },
   server: { port: 5173 },

@@ -153,7 +153,7 @@ export function bundlePlugin(options: BundlePluginOptions = {}): Plugin {
 
     transformIndexHtml: {
       order: "post",
-      async handler(_html, ctx) {
+      async handler(html, ctx) {
         // Only the game's own page (the engine demo page beside it needs none of them).
         if (!building || !ctx.bundle || !built || !/(^|\/)index\.html$/.test(ctx.path)) return;
         const packs = new Map((await built).map((p) => [p.name, p.fileName]));
@@ -182,12 +182,15 @@ export function bundlePlugin(options: BundlePluginOptions = {}): Plugin {
             injectTo: "head",
           });
         }
-        for (const file of scripts)
+        for (const file of scripts) {
+          // Vite names the page's own imports already.
+          if (html.includes(`${base}${file}"`)) continue;
           tags.push({
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: "", href: base + file },
             injectTo: "head",
           });
+        }
         return tags;
       },
     },
