@@ -139,18 +139,62 @@ async function bootFigures(url: string): Promise<void> {
   }
 }
 
-/** The main thread's busy share over a few seconds of the grid at rest. */
-async function idleShare(page: Page, cdp: CDPSession): Promise<number> {
+/**
+ * The main thread's busy share over a few seconds of the grid at rest, and how many of the
+ * engine's frames in that time were drawn.
+ */
+async function idleShare(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ share: number; frames: number; drawn: number }> {
   const busy = async () => {
     const { metrics } = await cdp.send("Performance.getMetrics");
     const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
-    return { task: get("TaskDuration"), at: get("Timestamp") };
+    const [frames, drawn] = await page.evaluate<[number, number]>(
+      "[window.__game.frames(), window.__game.drawn()]",
+    );
+    return { task: get("TaskDuration"), at: get("Timestamp"), frames, drawn };
   };
   await page.waitForTimeout(1500);
   const a = await busy();
   await page.waitForTimeout(4000);
   const b = await busy();
-  return (b.task - a.task) / (b.at - a.at);
+  return {
+    share: (b.task - a.task) / (b.at - a.at),
+    frames: b.frames - a.frames,
+    drawn: b.drawn - a.drawn,
+  };
+}
+
+const LEVEL_TITLE = "高速堵車";
+
+/** Taps the centre of what `expr` (evaluated in the page) points at. */
+async function tapOn(page: Page, expr: string): Promise<void> {
+  await page.waitForFunction(`(${expr}) !== null`, undefined, { timeout: 20_000 });
+  const at = await page.evaluate<{ x: number; y: number }>(expr);
+  await page.mouse.click(at.x, at.y);
+}
+
+/** From the grid of a fresh profile: pages on to 高速堵车's tile and opens it through its unlock. */
+async function openLevel(page: Page): Promise<void> {
+  const tile = `window.__game.textPoint("${GRID}/pageView", "${LEVEL_TITLE}", 1)`;
+  for (let pages = 0; !(await page.evaluate<boolean>(`${tile} !== null`)); pages++) {
+    if (pages > 15) throw new Error(`no tile titled ${LEVEL_TITLE}`);
+    const before = await page.evaluate<string>(`window.__game.text("${GRID}/label_page")`);
+    await tapOn(page, `window.__game.screenPoint("${GRID}/btn_nextPage")`);
+    await page.waitForFunction(
+      `window.__game.text("${GRID}/label_page") !== ${JSON.stringify(before)}`,
+    );
+    await page.waitForTimeout(800);
+  }
+  await tapOn(page, tile);
+  await tapOn(
+    page,
+    `window.__game.find("UnLockView") && window.__game.screenPoint(window.__game.find("UnLockView") + "/bg/btn_unlock")`,
+  );
+  await page.waitForFunction(
+    `window.__game.find("huaZhongZhaoCha238") !== null && window.__game.find("LoadWaitView") === null`,
+  );
 }
 
 async function idleFigures(url: string): Promise<void> {
@@ -163,13 +207,17 @@ async function idleFigures(url: string): Promise<void> {
       await cdp.send("Performance.enable");
       await page.goto(`${url}index.html?e2e`);
       await page.waitForFunction("window.__boot && window.__boot.gridAt !== null");
-      const share = await idleShare(page, cdp);
-      const drawn = await page.evaluate<number>("window.__game.drawn ? window.__game.drawn() : -1");
-      console.log(
-        `  the level grid at rest, ${PHONE.width} x ${PHONE.height} at ${dpr} device px: main thread busy ` +
-          `${(share * 100).toFixed(1)} %, ${share <= IDLE_TARGET ? "within" : "OVER"} the ${IDLE_TARGET * 100} % target` +
-          (drawn >= 0 ? ` (${drawn} frames drawn since boot)` : ""),
-      );
+      const report = async (what: string) => {
+        const { share, frames, drawn } = await idleShare(page, cdp);
+        console.log(
+          `  ${what} at rest, ${PHONE.width} x ${PHONE.height} at ${dpr} device px: main thread busy ` +
+            `${(share * 100).toFixed(1)} %, ${share <= IDLE_TARGET ? "within" : "OVER"} the ${IDLE_TARGET * 100} % target ` +
+            `(${drawn} of ${frames} frames drawn)`,
+        );
+      };
+      await report("the level grid");
+      await openLevel(page);
+      await report(`a level (${LEVEL_TITLE})`);
     } finally {
       await browser.close();
     }

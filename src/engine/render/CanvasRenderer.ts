@@ -392,24 +392,6 @@ function drawSprite(sprite: Sprite, node: Node): void {
   const look = spriteLook(sprite, f, tint);
   // Upright sprites on the move are no turned ones (and their size was just noted as changed).
   if (!filled && !box && drawTurned(sprite, node, look)) return;
-  if (!filled && box && look.boxed && !stretchable(sprite, f, tint, box.w)) {
-    // A labelled box on the move with no bitmap near its size (a view popping open, a pinch from
-    // rest): painted straight onto the canvas at its device size. A fill and a few glyphs cost
-    // less than painting a bitmap to stretch for a few frames.
-    const m = frame.m;
-    const ctx = deviceSpace();
-    ctx.setTransform(
-      1,
-      0,
-      0,
-      1,
-      m.tx - m.a * node.anchorX * w,
-      m.ty + m.d * (1 - node.anchorY) * h,
-    );
-    frame.identity = false;
-    look.paint(ctx, m.a * w, -m.d * h);
-    return;
-  }
   const paint = (ctx: CanvasRenderingContext2D) => {
     if (!look.boxed) {
       look.paint(ctx, w, h);
