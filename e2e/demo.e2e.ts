@@ -1,6 +1,7 @@
 // The engine demo page in headless Chromium: it fetches the engineDemo fixture bundle, renders its
 // prefab, a click on the prefab's button reaches the handler bound in the prefab, and the scene's
-// Canvas follows the visible area when the window is not 9:16. Keeps e2e/screenshots/demo.png
+// Canvas follows the visible area when the window is not 9:16, and a frame drawn again only where
+// something changed looks the same as the whole scene drawn afresh. Keeps e2e/screenshots/demo.png
 // (and demo-wide.png) of what a player sees.
 import { existsSync, mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -101,6 +102,15 @@ describe("engine demo page", () => {
     await page.mouse.click(at!.x + 200, at!.y);
     await drawn(2);
     expect(await page.evaluate(() => window.__demoClicked)).toBeUndefined();
+  });
+
+  it("draws again only what changed, and the screen is the same as the whole scene drawn afresh", async () => {
+    const drawnBefore = await page.evaluate(() => window.__demo!.drawn());
+    const differ = await page.evaluate(() => window.__demo!.redrawCheck());
+    expect(Object.keys(differ)).toHaveLength(10);
+    expect(differ).toEqual(Object.fromEntries(Object.keys(differ).map((k) => [k, 0])));
+    expect(await page.evaluate(() => window.__demo!.drawn())).toBeGreaterThan(drawnBefore);
+    expect(pageErrors).toEqual([]);
   });
 
   it("on a wide window the Canvas stays on the centre of the visible area", async () => {

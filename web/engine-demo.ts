@@ -8,6 +8,7 @@ import {
   clock,
   Color,
   createScene,
+  Graphics,
   director,
   findNode,
   instantiate,
@@ -51,6 +52,12 @@ interface DemoApi {
   worldPosition(path: string): { x: number; y: number } | null;
   visibleSize(): { width: number; height: number };
   bench(options?: BenchOptions): BenchResult;
+  /**
+   * Changes the demo scene one way after another; after each, compares the canvas as the frame
+   * left it (only the changed parts drawn again) with the whole scene drawn afresh. Gives, for
+   * each change, the number of pixels that differ.
+   */
+  redrawCheck(): Record<string, number>;
   /** A level's picture under its mask, pinched open and then panned, frame after frame. */
   gesture(options?: GestureOptions): Promise<GestureResult>;
 }
@@ -327,6 +334,51 @@ async function gesture(options: GestureOptions = {}): Promise<GestureResult> {
   return { pinch, pan };
 }
 
+function redrawCheck(): Record<string, number> {
+  const scene = director.getScene()!;
+  const demo = findNode("Canvas/engineDemo")!;
+  const at = (path: string) => demo.getChildByPath(path)!;
+  const changes: [string, () => void][] = [
+    ["a move", () => (at("苹果").x += 37.5)],
+    ["a scale", () => (at("钥匙").scale *= 1.3)],
+    ["a turn", () => (at("宝箱").angle += 30)],
+    ["an opacity", () => (at("tinted").opacity = 100)],
+    ["a text", () => (at("title").getComponent(Label)!.string = "另一个标题")],
+    ["a colour", () => (at("button").color = Color.fromHex("#ff8040"))],
+    ["an order", () => at("宝箱").setSiblingIndex(-1)],
+    ["a hidden node", () => (at("苹果").active = false)],
+    ["a drawing", () => at("drawing").getComponent(Graphics)!.clear()],
+    ["a node shown again", () => (at("苹果").active = true)],
+  ];
+  clock.stopRealTime((h) => cancelAnimationFrame(h));
+  const ctx = engine.renderer.ctx;
+  const { width, height } = ctx.canvas;
+  const out: Record<string, number> = {};
+  clock.frames(3);
+  for (const [what, change] of changes) {
+    change();
+    clock.frames(2);
+    const left = ctx.getImageData(0, 0, width, height).data;
+    // The whole scene, from the same state of the model.
+    engine.renderer.draw(scene);
+    const fresh = ctx.getImageData(0, 0, width, height).data;
+    // Edges may be smoothed a shade differently when drawn clipped; a drawing missed or left
+    // behind differs by far more.
+    let differ = 0;
+    for (let i = 0; i < left.length; i += 4) {
+      if (
+        Math.abs(left[i] - fresh[i]) > 48 ||
+        Math.abs(left[i + 1] - fresh[i + 1]) > 48 ||
+        Math.abs(left[i + 2] - fresh[i + 2]) > 48
+      )
+        differ++;
+    }
+    out[what] = differ;
+  }
+  clock.startRealTime((cb) => requestAnimationFrame(cb));
+  return out;
+}
+
 const api: DemoApi = {
   ready: false,
   error: null,
@@ -354,6 +406,7 @@ const api: DemoApi = {
   },
   bench,
   gesture,
+  redrawCheck,
 };
 window.__demo = api;
 

@@ -789,7 +789,8 @@ function graphicsBox(g: Graphics, m: Mat): DeviceBox {
   };
   let pad = 0;
   for (const d of g.draws) {
-    if (d.kind === "stroke") pad = Math.max(pad, d.lineWidth / 2 + 1);
+    // A sharp corner's miter reaches up to miterLimit (10) half line widths out.
+    if (d.kind === "stroke") pad = Math.max(pad, d.lineWidth * 5 + 1);
     for (const c of d.path) {
       switch (c.op) {
         case "moveTo":
