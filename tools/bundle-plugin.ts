@@ -176,9 +176,10 @@ export function bundlePlugin(options: BundlePluginOptions = {}): Plugin {
           const file = packs.get(name);
           if (!file) continue;
           const href = `${base}${folder}/${encodeURIComponent(name)}/${file}`;
+          // The page's script comes first: nothing runs before it.
           tags.push({
             tag: "link",
-            attrs: { rel: "preload", as: "fetch", crossorigin: "", href },
+            attrs: { rel: "preload", as: "fetch", crossorigin: "", fetchpriority: "low", href },
             injectTo: "head",
           });
         }
