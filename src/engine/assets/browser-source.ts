@@ -104,14 +104,22 @@ export class BrowserBundleSource implements BundleSource {
   async read(manifest: BundleManifest, file: string): Promise<Uint8Array> {
     const pack = this.packOf.get(manifest);
     if (pack && Object.hasOwn(pack.files, file)) return new TextEncoder().encode(pack.files[file]);
-    if (pack && Object.hasOwn(pack.tables, file))
-      return new TextEncoder().encode(JSON.stringify(unpackFormsTable(pack.tables[file])));
+    const table = this.parsedJson(manifest, file);
+    if (table !== undefined) return new TextEncoder().encode(JSON.stringify(table));
     const res = await this.fetchFn(this.url(manifest, file));
     if (!res.ok)
       throw new Error(`bundle "${manifest.name}": ${file} request failed (${res.status})`);
     if (isPage(res) && !/\.html?$/i.test(file))
       throw new Error(`bundle "${manifest.name}": ${file} is missing (the server sent a page)`);
     return new Uint8Array(await res.arrayBuffer());
+  }
+
+  /** A table kept in its compact form comes back as the table itself, without a text between. */
+  parsedJson(manifest: BundleManifest, file: string): unknown {
+    const pack = this.packOf.get(manifest);
+    return pack && Object.hasOwn(pack.tables, file)
+      ? unpackFormsTable(pack.tables[file])
+      : undefined;
   }
 
   async importScripts(manifest: BundleManifest): Promise<object[]> {
