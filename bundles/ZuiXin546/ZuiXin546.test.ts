@@ -3,7 +3,8 @@
 // throws and uses (thresholds, the tooth handle, the hat before the dark cloud, the double tap,
 // the one bubble, the clouds).
 import { beforeEach, describe, expect, it } from "vitest";
-import { Label, log, Skeleton } from "../../src/engine";
+import { Label, log, Skeleton, type Node } from "../../src/engine";
+import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
 import { BUNDLES_ROOT, type Harness } from "../../test/support/harness";
@@ -62,6 +63,19 @@ async function tap(name: string): Promise<void> {
   h.touch.tap(at(name));
   await h.settle();
   await wait(200);
+}
+
+/** The item-hint dialog the host's button opens: its hint text and whether its answer button shows. */
+async function hintShown(): Promise<[string, boolean]> {
+  h.touch.tap(host.btn_tip!);
+  await h.settle();
+  await wait(100);
+  const dialog = App.UIManager.viewList.get("GamezhaowutipView")!;
+  const view = dialog.getComponent("GamezhaowutipView") as unknown as {
+    answer: { string: string };
+    show_answer_btn2: Node | null;
+  };
+  return [view.answer.string, view.show_answer_btn2?.active === true];
 }
 
 beforeEach(async () => {
@@ -246,10 +260,30 @@ describe("ZuiXin546 from its tile", () => {
     expect(said()).toBe("这身肌肉是假的，扔了吧");
   });
 
-  it("answers the hint button with the first open step", async () => {
-    host.openShowTipView();
-    await wait(200);
-    expect(openViews()).toContain("GamezhaowutipView");
+  it("sends the dark cloud and the sun up out of view once the water has put out the embers", async () => {
+    await onto("装钱包1", "热气球火");
+    await onto("水桶", "灰烬微红");
+    const cloud = prop("乌云");
+    const sun = level().taiyangNode!;
+    // It grows from 0.3 and fades in, a frame into its growth by now.
+    expect(cloud.active).toBe(true);
+    expect(cloud.scaleX).toBeLessThan(0.32);
+    expect(cloud.opacity).toBeLessThan(10);
+    await wait(1200);
+    expect([cloud.scaleX, cloud.opacity]).toEqual([1, 255]);
+    const [c0, s0] = [cloud.y, sun.y];
+    h.frames(2);
+    expect([cloud.y - c0, sun.y - s0]).toEqual([14, 14]);
+    h.frames(Math.ceil((800 - sun.y) / 7));
+    expect(sun.active).toBe(false);
+    h.frames(Math.ceil((1300 - cloud.y) / 7));
+    expect(cloud.active).toBe(false);
+    expect(level().moveYun).toBe(false);
+  });
+
+  it("answers the hint button with the first open step, without an answer button", async () => {
+    await down("肌肉装");
+    expect(await hintShown()).toEqual([host.level_json!.tips!["切尔西"], false]);
   });
 });
 

@@ -58,6 +58,19 @@ async function pressStreamer(): Promise<void> {
   await h.settle();
 }
 
+/** The item-hint dialog the host's button opens: its hint text and whether its answer button shows. */
+async function hintShown(): Promise<[string, boolean]> {
+  h.touch.tap(host.btn_tip!);
+  await h.settle();
+  await wait(100);
+  const dialog = App.UIManager.viewList.get("GamezhaowutipView")!;
+  const view = dialog.getComponent("GamezhaowutipView") as unknown as {
+    answer: { string: string };
+    show_answer_btn2: Node | null;
+  };
+  return [view.answer.string, view.show_answer_btn2?.active === true];
+}
+
 beforeEach(async () => {
   log.setSinks([]);
   ({ h } = await startLevelHost({ roots: [BUNDLES_ROOT] }));
@@ -243,9 +256,8 @@ describe("ZuiXin547 from its tile", () => {
     await pressStreamer();
     await wait(ms(level().lines.streamer_first));
     await pressStreamer();
-    host.openShowTipView();
-    await wait(100);
-    expect(openViews()).toContain("GamezhaowutipView");
+    expect(App.GameDataManager.hua_zhong_zhao_wu_tip).toBe(false);
+    expect(await hintShown()).toEqual([host.level_json!.tips!["移动策划"], false]);
     expect(App.GameDataManager.hua_zhong_zhao_wu_tip).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Label, log, Skeleton, Sprite, type Node } from "../../src/engine";
+import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
 import { BUNDLES_ROOT, type Harness } from "../../test/support/harness";
@@ -71,6 +72,19 @@ async function openSuitcase(): Promise<void> {
   await h.settle();
   h.frames(1);
   await h.settle();
+}
+
+/** The item-hint dialog the host's button opens: its hint text and whether its answer button shows. */
+async function hintShown(): Promise<[string, boolean]> {
+  h.touch.tap(host.btn_tip!);
+  await h.settle();
+  await wait(100);
+  const dialog = App.UIManager.viewList.get("GamezhaowutipView")!;
+  const view = dialog.getComponent("GamezhaowutipView") as unknown as {
+    answer: { string: string };
+    show_answer_btn2: Node | null;
+  };
+  return [view.answer.string, view.show_answer_btn2?.active === true];
 }
 
 beforeEach(async () => {
@@ -227,10 +241,17 @@ describe("ZuiXin589 from its tile", () => {
     expect(level().wu_ping_arr.filter((k) => k === "行李箱")).toHaveLength(3);
   });
 
-  it("names the first open step in the item-hint dialog", async () => {
-    host.openShowTipView();
-    await wait(200);
-    expect(openViews()).toContain("GamezhaowutipView");
+  it("names the first open step in the item-hint dialog; plain appends leave the hint paid", async () => {
+    await doubleTapThinMan();
+    expect(await hintShown()).toEqual([host.level_json!.tips!["切尔西"], false]);
+    h.touch.tap(App.UIManager.viewList.get("GamezhaowutipView")!.getChildByPath("bg/btn_close")!);
+    await h.settle();
+    // "行李箱" goes in by a plain append: the hint already bought stays bought.
+    await openSuitcase();
+    expect(level().wu_ping_arr).toEqual(["肌肉西装", "行李箱"]);
+    expect(App.GameDataManager.hua_zhong_zhao_wu_tip).toBe(true);
+    await drop("西装男黄金切尔西");
+    expect(App.GameDataManager.hua_zhong_zhao_wu_tip).toBe(false);
   });
 });
 
