@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Label, LabelOutline, log, Sprite, type Node } from "../../src/engine";
 import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
+import type NewGameTipView from "../../src/game/Script/View/View/NewGameTipView";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
 import { BUNDLES_ROOT, type Harness } from "../../test/support/harness";
 import {
@@ -214,9 +215,26 @@ describe("ZuiXin559 from its tile", () => {
     expect(pump.getPosition()).toEqual(pumpHome);
   });
 
-  it("opens the answer-picture dialog from the hint button", async () => {
-    host.openShowTipView();
-    await wait(200);
-    expect(openViews()).toContain("NewGameTipView");
+  it("answers the hint button with the answer-picture dialog, whose answer step shows 答案图", async () => {
+    const press = async () => {
+      h.touch.tap("Canvas/ui_scene/GameScene/ui/btn_tip");
+      await h.settle();
+      h.frames(1);
+    };
+    const tipView = () =>
+      App.UIManager.viewList
+        .get("NewGameTipView")!
+        .getComponent("NewGameTipView") as NewGameTipView;
+    await press();
+    expect(openViews()).toEqual(["NewGameTipView"]);
+    for (const button of ["btn_tip", "btn_answer"] as const) {
+      h.touch.tap(tipView()[button]!.node);
+      await h.settle();
+      for (const node of [...App.UIManager.viewList.values()])
+        if (node) await App.UIManager.hideView(node);
+      await press();
+      await h.settle();
+    }
+    expect(tipView().bigAnswerImg!.spriteFrame?.name).toBe("答案图");
   });
 });

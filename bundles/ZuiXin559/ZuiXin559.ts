@@ -250,11 +250,6 @@ export default class ZuiXin559 extends Lv_hua_zhong_zhao_wu {
     popup.hide_picture(this, (opener) => {
       if (opener?.isValid) this.count_away(opener, opener.name);
     });
-    // A tool still held when the close-up went goes back.
-    if (this.chosse_wu) {
-      this.revert_chosse_wu();
-      this.reset_chosse_wu();
-    }
   }
 
   // ---- the props' gestures ----
@@ -301,10 +296,8 @@ export default class ZuiXin559 extends Lv_hua_zhong_zhao_wu {
 
   touch_end(e: EventTouch): void {
     if (this.is_game_over) return;
-    if (popup.close_popup(this)) {
-      this.clear_pending();
-      return;
-    }
+    // While a close-up shows, a release only closes it.
+    if (popup.close_popup(this)) return;
     if (this.chosse_wu === this.chui_zi) {
       drag.drag_end(this, e, [
         {
