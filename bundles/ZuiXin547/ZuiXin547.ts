@@ -40,9 +40,9 @@ const KG_FORM: KgForm<ZuiXin547> = {
 };
 
 export default class ZuiXin547 extends Lv_hua_zhong_zhao_wu {
-  /** The bar stays empty and nothing is found: no icons are asked for. */
-  static override requiredAssets(): string[] {
-    return [];
+  /** The bar stays empty and nothing is found: no icons, only the clips of the lines. */
+  static override requiredAssets(level: Lv_hua_zhong_zhao_wu): string[] {
+    return Object.values((level as ZuiXin547).lines).map((line) => "sound/" + line);
   }
 
   /** The weight still to shed, under "title". */

@@ -62,9 +62,12 @@ const KG_FORM: KgForm<ZuiXin589> = {
 };
 
 export default class ZuiXin589 extends Lv_hua_zhong_zhao_wu {
-  /** The bar stays empty: only its picture is asked for. */
+  /** The bar stays empty: only its picture is asked for, and the clips of the lines. */
   static override requiredAssets(): string[] {
-    return [`common:texture/${FOUND_BAR_ROWS[8].picture}`];
+    return [
+      `common:texture/${FOUND_BAR_ROWS[8].picture}`,
+      ...Object.values(LINES).map((line) => "sound/" + line),
+    ];
   }
 
   /** The template's parts, and the balloon that holds this level's props and passengers. */
