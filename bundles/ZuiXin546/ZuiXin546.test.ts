@@ -3,11 +3,11 @@
 // throws and uses (thresholds, the tooth handle, the hat before the dark cloud, the double tap,
 // the one bubble, the clouds).
 import { beforeEach, describe, expect, it } from "vitest";
-import { Label, log, Skeleton, type Node } from "../../src/engine";
-import App from "../../src/game/logo/App";
+import { Label, log, Skeleton } from "../../src/engine";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
 import { BUNDLES_ROOT, type Harness } from "../../test/support/harness";
+import { itemHintShown } from "../../test/support/hintDialogs";
 import {
   enterLevelFromGrid,
   levelNode,
@@ -63,19 +63,6 @@ async function tap(name: string): Promise<void> {
   h.touch.tap(at(name));
   await h.settle();
   await wait(200);
-}
-
-/** The item-hint dialog the host's button opens: its hint text and whether its answer button shows. */
-async function hintShown(): Promise<[string, boolean]> {
-  h.touch.tap(host.btn_tip!);
-  await h.settle();
-  await wait(100);
-  const dialog = App.UIManager.viewList.get("GamezhaowutipView")!;
-  const view = dialog.getComponent("GamezhaowutipView") as unknown as {
-    answer: { string: string };
-    show_answer_btn2: Node | null;
-  };
-  return [view.answer.string, view.show_answer_btn2?.active === true];
 }
 
 beforeEach(async () => {
@@ -283,7 +270,7 @@ describe("ZuiXin546 from its tile", () => {
 
   it("answers the hint button with the first open step, without an answer button", async () => {
     await down("肌肉装");
-    expect(await hintShown()).toEqual([host.level_json!.tips!["切尔西"], false]);
+    expect(await itemHintShown(h, host)).toEqual([host.level_json!.tips!["切尔西"], false]);
   });
 });
 

@@ -9,6 +9,7 @@ import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
 import { BUNDLES_ROOT, type Harness } from "../../test/support/harness";
+import { itemHintShown } from "../../test/support/hintDialogs";
 import {
   enterLevelFromGrid,
   levelNode,
@@ -56,19 +57,6 @@ async function drop(name: string, to: string = "落水"): Promise<void> {
 async function pressStreamer(): Promise<void> {
   h.touch.tap(at("精神小伙"));
   await h.settle();
-}
-
-/** The item-hint dialog the host's button opens: its hint text and whether its answer button shows. */
-async function hintShown(): Promise<[string, boolean]> {
-  h.touch.tap(host.btn_tip!);
-  await h.settle();
-  await wait(100);
-  const dialog = App.UIManager.viewList.get("GamezhaowutipView")!;
-  const view = dialog.getComponent("GamezhaowutipView") as unknown as {
-    answer: { string: string };
-    show_answer_btn2: Node | null;
-  };
-  return [view.answer.string, view.show_answer_btn2?.active === true];
 }
 
 beforeEach(async () => {
@@ -257,7 +245,7 @@ describe("ZuiXin547 from its tile", () => {
     await wait(ms(level().lines.streamer_first));
     await pressStreamer();
     expect(App.GameDataManager.hua_zhong_zhao_wu_tip).toBe(false);
-    expect(await hintShown()).toEqual([host.level_json!.tips!["移动策划"], false]);
+    expect(await itemHintShown(h, host)).toEqual([host.level_json!.tips!["移动策划"], false]);
     expect(App.GameDataManager.hua_zhong_zhao_wu_tip).toBe(true);
   });
 });

@@ -5,9 +5,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Label, LabelOutline, log, Sprite, type Node } from "../../src/engine";
 import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
-import type NewGameTipView from "../../src/game/Script/View/View/NewGameTipView";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
 import { BUNDLES_ROOT, type Harness } from "../../test/support/harness";
+import { buyAnswerPicture } from "../../test/support/hintDialogs";
 import {
   enterLevelFromGrid,
   levelNode,
@@ -216,25 +216,12 @@ describe("ZuiXin559 from its tile", () => {
   });
 
   it("answers the hint button with the answer-picture dialog, whose answer step shows 答案图", async () => {
-    const press = async () => {
-      h.touch.tap("Canvas/ui_scene/GameScene/ui/btn_tip");
-      await h.settle();
-      h.frames(1);
-    };
-    const tipView = () =>
-      App.UIManager.viewList
-        .get("NewGameTipView")!
-        .getComponent("NewGameTipView") as NewGameTipView;
-    await press();
+    h.touch.tap("Canvas/ui_scene/GameScene/ui/btn_tip");
+    await h.settle();
     expect(openViews()).toEqual(["NewGameTipView"]);
-    for (const button of ["btn_tip", "btn_answer"] as const) {
-      h.touch.tap(tipView()[button]!.node);
-      await h.settle();
-      for (const node of [...App.UIManager.viewList.values()])
-        if (node) await App.UIManager.hideView(node);
-      await press();
-      await h.settle();
-    }
-    expect(tipView().bigAnswerImg!.spriteFrame?.name).toBe("答案图");
+    for (const node of [...App.UIManager.viewList.values()])
+      if (node) await App.UIManager.hideView(node);
+    const tipView = await buyAnswerPicture(h);
+    expect(tipView.bigAnswerImg!.spriteFrame?.name).toBe("答案图");
   });
 });

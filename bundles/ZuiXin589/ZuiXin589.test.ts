@@ -10,6 +10,7 @@ import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
 import { BUNDLES_ROOT, type Harness } from "../../test/support/harness";
+import { itemHintShown } from "../../test/support/hintDialogs";
 import {
   enterLevelFromGrid,
   levelNode,
@@ -72,19 +73,6 @@ async function openSuitcase(): Promise<void> {
   await h.settle();
   h.frames(1);
   await h.settle();
-}
-
-/** The item-hint dialog the host's button opens: its hint text and whether its answer button shows. */
-async function hintShown(): Promise<[string, boolean]> {
-  h.touch.tap(host.btn_tip!);
-  await h.settle();
-  await wait(100);
-  const dialog = App.UIManager.viewList.get("GamezhaowutipView")!;
-  const view = dialog.getComponent("GamezhaowutipView") as unknown as {
-    answer: { string: string };
-    show_answer_btn2: Node | null;
-  };
-  return [view.answer.string, view.show_answer_btn2?.active === true];
 }
 
 beforeEach(async () => {
@@ -243,7 +231,7 @@ describe("ZuiXin589 from its tile", () => {
 
   it("names the first open step in the item-hint dialog; plain appends leave the hint paid", async () => {
     await doubleTapThinMan();
-    expect(await hintShown()).toEqual([host.level_json!.tips!["切尔西"], false]);
+    expect(await itemHintShown(h, host)).toEqual([host.level_json!.tips!["切尔西"], false]);
     h.touch.tap(App.UIManager.viewList.get("GamezhaowutipView")!.getChildByPath("bg/btn_close")!);
     await h.settle();
     // "行李箱" goes in by a plain append: the hint already bought stays bought.
