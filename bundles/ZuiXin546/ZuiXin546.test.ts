@@ -83,6 +83,7 @@ describe("ZuiXin546 from its tile", () => {
     expect(level().node.getChildByName("title")!.active).toBe(false);
     expect(h.audio.audible()).toContain("惊险bgm");
     expect(clock()).toMatch(/^倒计时: 1\d\ds$/);
+    expect(host.timeLabel!.string).toBe("");
   });
 
   it("sheds the 440 kg in eleven steps and wins 4 s after the last kilogram", async () => {

@@ -74,6 +74,7 @@ describe("ZuiXin547 from its tile", () => {
     expect(host.titleLabel!.string).toBe("让木筏减重9999kg");
     expect(weight()).toBe("9999Kg");
     expect(level().node.getChildByName("title")!.active).toBe(true);
+    expect(host.timeLabel!.string).toBe("");
     expect(level().wu_ping_arr).toEqual([]);
     expect(App.GameDataManager.hide_answer_btn_2).toBe(true);
     // The sea is drawn just below the top, the shark on top.

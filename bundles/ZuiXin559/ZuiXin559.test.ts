@@ -64,6 +64,7 @@ describe("ZuiXin559 from its tile", () => {
     expect(host.titleLabel!.string).toBe("数清屋里一共有520人");
     expect(counterText()).toBe("0/520");
     expect(slots()).toHaveLength(12);
+    expect(host.timeLabel!.string).toBe("");
     expect(level().view_node!.active).toBe(false);
     expect(App.GameDataManager.new_answer_da_tu_view).toBe(true);
   });
