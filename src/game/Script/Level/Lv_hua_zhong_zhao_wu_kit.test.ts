@@ -127,6 +127,22 @@ describe("move_", () => {
     expect(apple.active).toBe(true);
   });
 
+  it("an axis-bound drag follows the finger on its axis only", () => {
+    const apple = node("苹果");
+    const seen: number[][] = [];
+    const track = () => seen.push([apple.x, apple.y]);
+    const id = level.move_(apple, "篮子", undefined, undefined, false, track, 1);
+    h.touch.dragBy(apple, 40, -150, { steps: 1 });
+    level.off_id(id);
+    level.move_(apple, "篮子", undefined, undefined, false, track, 2);
+    h.frames(1);
+    h.touch.dragBy(apple, 40, -150, { steps: 1 });
+    expect(seen).toEqual([
+      [-200, 100],
+      [-160, 250],
+    ]);
+  });
+
   it("moves raise the item above everything and report each move", () => {
     const moved = vi.fn();
     level.move_("苹果", "篮子", undefined, undefined, true, moved);

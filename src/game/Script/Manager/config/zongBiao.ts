@@ -51,7 +51,7 @@ export const zongBiao: LevelConfig[] = [
   { lv: 543, levelTitle: "古董鉴定", title: "找出十处不合理", gameTime: -1, tip: "仔细观察画面中的细节", answer: "请看图中显示", isOpen: 1, mode: "ZuiXin" },
   { lv: 544, levelTitle: "找出真凶", title: "找齐线索，指认真凶", gameTime: -1, tip: "先在现场找齐五条线索", answer: "请看图中显示", isOpen: 1, mode: "ZuiXin" },
   { lv: 545, levelTitle: "荒野救援", title: "救治被海蛇咬伤的女人", gameTime: -1, tip: "先取下脚链", answer: "1.取下脚链\n2.用绳子绑住伤口\n3.用高锰酸钾清洗伤口\n4.用嘴吸出毒液\n5.用高锰酸钾漱口\n6.再次清洗伤口\n7.用纱布包扎伤口", isOpen: 1, mode: "ZuiXin" },
-  { lv: 546, levelTitle: "高空救援", title: "帮热气球减掉480kg", gameTime: -1, tip: "把没用的东西丢下去", answer: "请看图中显示", isOpen: 1, mode: "ZuiXin" },
+  { lv: 546, levelTitle: "高空救援", title: "帮热气球减掉440kg", gameTime: -1, tip: "把没用的东西丢下去", answer: "请看图中显示", isOpen: 1, mode: "ZuiXin" },
   { lv: 547, levelTitle: "海上救援", title: "让木筏减重9999kg", gameTime: -1, tip: "把精神小伙丢下海", answer: "请看图中显示", isOpen: 1, mode: "ZuiXin" },
   { lv: 555, levelTitle: "怀旧赏月", title: "找出十二处不合理", gameTime: 180, tip: "看看桌上的月饼盒", answer: "", isOpen: 1, mode: "ZuiXin" },
   { lv: 556, levelTitle: "危险浴室", title: "找出浴室里的10处危险", gameTime: 180, tip: "滑动灯罩看看", answer: "", isOpen: 1, mode: "ZuiXin" },
