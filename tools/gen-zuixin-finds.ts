@@ -80,7 +80,7 @@ const twoLooks = (
 });
 
 /** The grid the find-kind levels' scenes stand on: five columns, four rows. */
-const cell = (i: number): [number, number] => [-280 + 140 * (i % 5), 225 - 150 * Math.floor(i / 5)];
+export const cell = (i: number): [number, number] => [-280 + 140 * (i % 5), 225 - 150 * Math.floor(i / 5)];
 /** Twelve items: the hidden ones at their given places, the visible ones on the given cells. */
 const familyItems = (
   visible: string[],

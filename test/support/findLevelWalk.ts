@@ -10,7 +10,7 @@ import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type Lv_mo_fang_zhao_wu from "../../src/game/Script/Level/Lv_mo_fang_zhao_wu";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
-import { LEVELS, type FindLevel } from "../../tools/gen-zuixin-finds";
+import { cell, LEVELS, type FindLevel } from "../../tools/gen-zuixin-finds";
 import { BUNDLES_ROOT, type Harness } from "./harness";
 import {
   enterLevelFromGrid,
@@ -48,6 +48,17 @@ export class FindWalk {
   /** The world point of a point in the picture's space. */
   at(x: number, y: number): Vec2 {
     return this.level().nd_bgNode!.convertToWorldSpaceAR({ x, y });
+  }
+
+  /** The world point of a point of the level's table (screen units from the picture's centre). */
+  tableAt(x: number, y: number): Vec2 {
+    const s = findLevel(this.id).scale;
+    return this.at(x / s, y / s);
+  }
+
+  /** The world centre of a cell of the find-kind levels' grid. */
+  cellAt(i: number): Vec2 {
+    return this.tableAt(...cell(i));
   }
 
   /** The world centre of a node's own box. */
