@@ -80,7 +80,10 @@ const twoLooks = (
 });
 
 /** The grid the find-kind levels' scenes stand on: five columns, four rows. */
-export const cell = (i: number): [number, number] => [-280 + 140 * (i % 5), 225 - 150 * Math.floor(i / 5)];
+export const cell = (i: number): [number, number] => [
+  -280 + 140 * (i % 5),
+  225 - 150 * Math.floor(i / 5),
+];
 /** Twelve items: the hidden ones at their given places, the visible ones on the given cells. */
 const familyItems = (
   visible: string[],
@@ -136,7 +139,8 @@ export const LEVELS: FindLevel[] = [
       thing("灯罩", [0, 235], [160, 70]),
       thing("7号柜子", [-250, -150], [140, 180]),
       thing("镜子", [0, 40], [140, 160], { opacity: 200 }),
-      thing("窗外", [-250, 150], [160, 130]),
+      // The window is glass: who stands outside shows through it.
+      thing("窗外", [-250, 150], [160, 130], { opacity: 150 }),
       thing("帘子", [250, 100], [150, 220], {
         bare: true,
         kids: [
@@ -273,18 +277,15 @@ export const LEVELS: FindLevel[] = [
   ),
   family("ZuiXin576", 0.405, "#d8c8a8",
     ["电饭煲", "微波炉", "冰箱贴", "洗碗机", "电磁炉", "榨汁机", "空气炸锅", "外卖盒", "电子秤", "抽油烟机", "保鲜膜"],
-    [0, 1, 2, 5, 6, 8, 9, 11, 13, 14, [170, -265]],
+    [0, 1, 2, 5, 6, 8, 9, 11, 13, 14, [160, -275]],
     [["平底锅", [100, 150]]],
     [
       // The child hides the pan; the cling film lies at his feet, under his trigger area.
-      thing("小孩", cell(18), [110, 120], {
+      thing("小孩", [130, -205], [80, 90], {
         bare: true,
-        kids: [
-          thing("图1", [0, 0], [110, 120]),
-          thing("图2", [0, 0], [110, 120], { hidden: true }),
-        ],
+        kids: [thing("图1", [0, 0], [80, 90]), thing("图2", [0, 0], [80, 90], { hidden: true })],
       }),
-      thing("小孩判定", cell(18), [130, 140], { bare: true }),
+      thing("小孩判定", cell(18), [150, 150], { bare: true }),
     ],
   ),
   family("ZuiXin581", 0.72, "#b04a4a",
