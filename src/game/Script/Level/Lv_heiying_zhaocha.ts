@@ -33,6 +33,7 @@ import {
 import App from "../../logo/App";
 import { EventKey } from "../Common/KEY";
 import Utils from "../Utils/Utils";
+import { LASTING_BUBBLE, talk_qipao_any, talk_subtitle } from "./kits/bubble_talk";
 import * as drag from "./kits/drag_kit";
 import Lv_hua_zhong_zhao_wu from "./Lv_hua_zhong_zhao_wu";
 
@@ -275,9 +276,6 @@ export default class Lv_heiying_zhaocha extends Lv_hua_zhong_zhao_wu {
   /** Thing name to the subtitle of its line; the level fills it. */
   talk_map: Record<string, string> = {};
 
-  /** Lines started so far: a clip that arrives after a newer line began stays silent. */
-  private line_count = 0;
-
   override onLoad(): void {
     const data = App.GlobalDataManager;
     this.levelBundle =
@@ -411,41 +409,18 @@ export default class Lv_heiying_zhaocha extends Lv_hua_zhong_zhao_wu {
 
   /** A line in the speaker's bubble "对话框"; bubble and subtitle lines cut each other. */
   talk_qipao_any(speaker: Node, text: string, key: string, followUp?: () => void): void {
-    const bubble = speaker.getChildByName("对话框");
-    if (this.talk_ac) {
-      this.cutLine();
-      if (this.talk_node_?.isValid) this.talk_node_.active = false;
-    }
-    this.talk_node_ = bubble;
-    if (bubble) {
-      bubble.active = true;
-      setText(bubble, text);
-    }
-    this.voice(key, () => {
-      if (bubble?.isValid) bubble.active = false;
-      this.talk_ac = null;
-      this.huidiao = null;
-      this.talk_node_ = null;
-      followUp?.();
-    });
+    talk_qipao_any(this, LASTING_BUBBLE, speaker, text, key, followUp);
   }
 
   /** A voiced line in the subtitle bar; it cuts a bubble line's clip, not its bubble. */
   talk_any(text: string, key: string, followUp?: () => void): void {
-    this.showSubtitle(text);
-    if (this.talk_ac) this.cutLine();
-    this.voice(key, () => {
-      this.talk_ac = null;
-      this.hideSubtitle();
-      followUp?.();
-    });
+    talk_subtitle(this, LASTING_BUBBLE, text, key, followUp);
   }
 
   /** A silent line in the subtitle bar for `duration` seconds; a playing clip goes on. */
   talk_any_1(text: string, duration = 0.8, followUp?: () => void): void {
     this.showSubtitle(text);
     if (this.huidiao) this.unschedule(this.huidiao);
-    this.line_count++;
     const end = (): void => {
       this.talk_ac = null;
       this.huidiao = null;
@@ -716,26 +691,6 @@ export default class Lv_heiying_zhaocha extends Lv_hua_zhong_zhao_wu {
   private credit(node: Node): void {
     this.add_wu_ping(node);
     this.talk_any(this.talk_map[node.name] ?? "", node.name, () => this.jude_game_result());
-  }
-
-  /** Stops the line playing and its end: its follow-up never runs. */
-  private cutLine(): void {
-    App.SoundManager.stopAllEffect();
-    if (this.huidiao) this.unschedule(this.huidiao);
-    this.talk_ac = null;
-  }
-
-  /** Plays the line's clip and schedules its end; a clip that exists nowhere never ends. */
-  private voice(key: string, end: () => void): void {
-    const line = ++this.line_count;
-    void App.LoaderManager.getSoundByBundle(this.levelBundle, key, () => {}).then((clip) => {
-      // A newer line began while this clip loaded: this one was cut before it could sound.
-      if (!this.isValid || line !== this.line_count) return;
-      void App.SoundManager.playEffect(clip);
-      this.talk_ac = clip;
-      this.huidiao = end;
-      this.scheduleOnce(end, clip.duration);
-    });
   }
 
   private showSubtitle(text: string): void {
