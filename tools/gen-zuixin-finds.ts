@@ -27,6 +27,8 @@ export interface SceneNode {
   opacity?: number;
   /** No picture of its own: an area, or a holder of pictures. */
   bare?: boolean;
+  /** Words its placeholder shows in place of its name (a look of a prop named "图1"). */
+  text?: string;
   /** A skeleton figure with one idle loop, from anim/<skeleton>. */
   skeleton?: string;
   kids?: SceneNode[];
@@ -74,8 +76,14 @@ const twoLooks = (
   size,
   bare: true,
   kids: [
-    { name: looks[0], at: [0, 0], size, hidden: openShown },
-    { name: looks[1], at: [0, size[1] / 2 - 12], size: [size[0], 24], hidden: !openShown },
+    { name: looks[0], at: [0, 0], size, hidden: openShown, text: name },
+    {
+      name: looks[1],
+      at: [0, size[1] / 2 - 12],
+      size: [size[0], 24],
+      hidden: !openShown,
+      text: name,
+    },
   ],
 });
 
@@ -216,7 +224,7 @@ export const LEVELS: FindLevel[] = [
       thing("桌腿", [-250, -60], [30, 100]),
       thing("高跟鞋", [-300, -170], [60, 50]),
       thing("榴莲", [170, -80], [80, 80], {
-        kids: [thing("开", [0, 0], [80, 80], { hidden: true })],
+        kids: [thing("开", [0, 0], [80, 80], { hidden: true, text: "切开的榴莲" })],
       }),
       thing("抱枕", [-60, -40], [100, 60]),
       thing("女", [80, 80], [80, 160]),
@@ -283,7 +291,7 @@ export const LEVELS: FindLevel[] = [
       // The child hides the pan; the cling film lies at his feet, under his trigger area.
       thing("小孩", [130, -205], [80, 90], {
         bare: true,
-        kids: [thing("图1", [0, 0], [80, 90]), thing("图2", [0, 0], [80, 90], { hidden: true })],
+        kids: [thing("图1", [0, 0], [80, 90], { text: "小孩" }), thing("图2", [0, 0], [80, 90], { hidden: true, text: "转身的小孩" })],
       }),
       thing("小孩判定", cell(18), [150, 150], { bare: true }),
     ],
@@ -441,7 +449,7 @@ function sceneNode(
     ];
   } else if (!n.bare) {
     node.components = [sprite(path)];
-    textures[path] = { w, h, color: colourOf(n.name) };
+    textures[path] = { w, h, color: colourOf(n.name), ...(n.text ? { text: n.text } : {}) };
   }
   if (n.kids) node.children = n.kids.map((k) => sceneNode(k, scale, path, textures));
   return node;
