@@ -3,9 +3,16 @@
 // cabinet and the curtain tapped, then the ten dangers tapped on the canvas, and the win screen.
 // Keeps screenshots in e2e/screenshots/ (bathroom-*.png) of the level before, after the reveals
 // and at the win.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
-import { click, drawn, screenshot, shownPath, startGame, type GameSession } from "./support/game";
+import { afterAll, describe, expect, it } from "vitest";
+import {
+  click,
+  drawn,
+  screenshot,
+  shownPath,
+  startGame,
+  unshippedLevel,
+  type GameSession,
+} from "./support/game";
 import { openLevelFromGrid } from "./support/level";
 
 const LEVEL = "ZuiXin556";
@@ -24,24 +31,14 @@ const DANGERS = [
 ];
 /** The entry after it in the list; it does not ship in this build yet, and the host preloads it. */
 const NEXT_LEVEL = "ZuiXin545";
-const NEXT_LEVEL_MISSES = [
-  new RegExp(`/bundles/${NEXT_LEVEL}/manifest\\.json`),
-  new RegExp(NEXT_LEVEL),
-  /^Failed to load resource: .* 404/,
-];
 
-let session: GameSession;
-let page: Page;
-
-beforeAll(async () => {
-  session = await startGame({ expected: NEXT_LEVEL_MISSES });
-  page = session.page;
-});
-
+let session: GameSession | undefined;
 afterAll(() => session?.close());
 
 describe("危险浴室 in the browser", () => {
   it("plays from its tile through every reveal to the win screen", async () => {
+    session = await startGame({ expected: unshippedLevel(NEXT_LEVEL) });
+    const { page } = session;
     const res = await page.goto(`${session.url}/index.html?e2e`);
     expect(res?.ok()).toBe(true);
     const { path } = await openLevelFromGrid(page, LEVEL, { picture: PICTURE });
