@@ -34,12 +34,12 @@ export default class ZuiXin556 extends Lv_mo_fang_zhao_wu {
   }
 
   override start(): void {
-    this.dengzhao = this.item("灯罩");
-    this.guizi = this.item("7号柜子");
-    this.shoudiaoxiang = this.item("手雕像");
-    this.jingzi = this.item("镜子");
-    this.chaungwai = this.item("窗外");
-    this.lianzi = this.item("帘子");
+    this.dengzhao = scan.found(this.item("灯罩"), "灯罩");
+    this.guizi = scan.found(this.item("7号柜子"), "7号柜子");
+    this.shoudiaoxiang = scan.found(this.item("手雕像"), "手雕像");
+    this.jingzi = scan.found(this.item("镜子"), "镜子");
+    this.chaungwai = scan.found(this.item("窗外"), "窗外");
+    this.lianzi = scan.found(this.item("帘子"), "帘子");
     for (const node of [this.dengzhao, this.guizi, this.shoudiaoxiang, this.chaungwai, this.lianzi])
       if (node) drag.put_event_node_arr(this, node);
   }

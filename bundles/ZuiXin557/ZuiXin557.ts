@@ -32,9 +32,9 @@ export default class ZuiXin557 extends Lv_mo_fang_zhao_wu {
   }
 
   override start(): void {
-    this.qiangzhi = this.item("墙纸");
-    this.beiru = this.item("被褥");
-    this.lingdang = this.item("铃铛");
+    this.qiangzhi = scan.found(this.item("墙纸"), "墙纸");
+    this.beiru = scan.found(this.item("被褥"), "被褥");
+    this.lingdang = scan.found(this.item("铃铛"), "铃铛");
     for (const node of [this.qiangzhi, this.beiru, this.lingdang])
       if (node) drag.put_event_node_arr(this, node);
   }

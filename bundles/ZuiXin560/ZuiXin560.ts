@@ -22,8 +22,8 @@ export default class ZuiXin560 extends Lv_mo_fang_zhao_wu {
   }
 
   override start(): void {
-    this.shu = this.item("书");
-    this.shu_judge = this.item("书判定");
+    this.shu = scan.found(this.item("书"), "书");
+    this.shu_judge = scan.found(this.item("书判定"), "书判定");
     for (const node of [this.shu, this.view_node]) if (node) drag.put_event_node_arr(this, node);
   }
 

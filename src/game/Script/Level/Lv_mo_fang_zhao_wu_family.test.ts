@@ -1,8 +1,8 @@
 // The find-kind family's rules, played on its shipped levels through the real level host: the
 // tap-find from the topmost child down with its miss, the short swipes, the tap triggers, the
 // countdown's first touch and the hint; then each level's own rule.
-import { describe, expect, it } from "vitest";
-import { Color, Sprite } from "../../../engine";
+import { describe, expect, it, vi } from "vitest";
+import { Color, log, Sprite } from "../../../engine";
 import { openFind, type FindWalk } from "../../../../test/support/findLevelWalk";
 import App from "../../logo/App";
 import { EventKey } from "../Common/KEY";
@@ -114,6 +114,17 @@ describe("the find-kind family's short swipes", () => {
       w.h.touch.move(0, p.x, p.y + 46);
       expect(w.node("智能手表").active, later).toBe(true);
     }
+  });
+
+  it("a reveal step naming a node the picture lacks does nothing but log", async () => {
+    const w = await openFind("ZuiXin583");
+    w.node("智能手表").name = "别的东西";
+    const warn = vi.spyOn(log, "warn");
+    await w.swipe("袖子", 0, 10);
+    expect(warn).toHaveBeenCalledWith("找不到节点:", "智能手表");
+    expect([w.node("袖子/图1").active, w.node("袖子/图2").active]).toEqual([false, true]);
+    expect(w.node("别的东西").active).toBe(false);
+    warn.mockRestore();
   });
 
   it.each(SWIPES)("%s %s: one move reveals %s", async (id, node, dx, dy, item) => {

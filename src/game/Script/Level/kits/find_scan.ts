@@ -133,6 +133,12 @@ export function part(picture: Node | null, path: string): Node | null {
   return node;
 }
 
+/** A prop the level looked up; a missing one is logged, and the level goes on without it. */
+export function found(node: Node | null, name: string): Node | null {
+  if (!node) log.warn("找不到节点:", name);
+  return node;
+}
+
 /** Shows or hides the node at a path under the picture. */
 export function set_shown(picture: Node | null, path: string, shown: boolean): void {
   const node = part(picture, path);
