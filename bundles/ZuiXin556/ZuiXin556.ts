@@ -65,9 +65,7 @@ export default class ZuiXin556 extends Lv_mo_fang_zhao_wu {
 
   override touch_end(e: EventTouch): void {
     if (this.is_game_over) return;
-    const at = e.getLocation();
-    const hit = (node: Node | null): node is Node =>
-      !!node?.isValid && node.getBoundingBoxToWorld().contains(at);
+    const hit = (node: Node | null): node is Node => scan.in_tap_area(node, e);
     if (hit(this.guizi)) {
       void App.SoundManager.playEffectByBundle(this.levelBundle, "开柜子");
       this.guizi.active = false;

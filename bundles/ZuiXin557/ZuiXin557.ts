@@ -61,12 +61,7 @@ export default class ZuiXin557 extends Lv_mo_fang_zhao_wu {
 
   override touch_end(e: EventTouch): void {
     const bell = this.lingdang;
-    if (
-      !this.is_game_over &&
-      bell?.isValid &&
-      bell.getBoundingBoxToWorld().contains(e.getLocation()) &&
-      this.clikc_lingdang_number.count < 2
-    ) {
+    if (!this.is_game_over && scan.in_tap_area(bell, e) && this.clikc_lingdang_number.count < 2) {
       drag.double_tap(this, this.clikc_lingdang_number, () => {
         this.touch_off(bell);
         this.ring(bell);

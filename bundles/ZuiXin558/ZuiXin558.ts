@@ -85,9 +85,7 @@ export default class ZuiXin558 extends Lv_mo_fang_zhao_wu {
 
   override touch_end(e: EventTouch): void {
     if (this.is_game_over) return;
-    const at = e.getLocation();
-    const hit = (node: Node | null): node is Node =>
-      !!node?.isValid && node.getBoundingBoxToWorld().contains(at);
+    const hit = (node: Node | null): node is Node => scan.in_tap_area(node, e);
     const picture = this.nd_bgNode;
     if (hit(this.chaye)) {
       this.touch_off(this.chaye);

@@ -133,6 +133,11 @@ export function part(picture: Node | null, path: string): Node | null {
   return node;
 }
 
+/** A tap area: its world box holds the touch's point, shown or not, registered or not. */
+export function in_tap_area(node: Node | null, e: EventTouch): node is Node {
+  return !!node?.isValid && node.getBoundingBoxToWorld().contains(e.getLocation());
+}
+
 /** A prop the level looked up; a missing one is logged, and the level goes on without it. */
 export function found(node: Node | null, name: string): Node | null {
   if (!node) log.warn("找不到节点:", name);
