@@ -55,7 +55,7 @@ export const zongBiao: LevelConfig[] = [
   { lv: 547, levelTitle: "海上救援", title: "让木筏减重9999kg", gameTime: -1, tip: "把精神小伙丢下海", answer: "请看图中显示", isOpen: 1, mode: "ZuiXin" },
   { lv: 555, levelTitle: "怀旧赏月", title: "找出十二处不合理", gameTime: 180, tip: "看看桌上的月饼盒", answer: "", isOpen: 1, mode: "ZuiXin" },
   { lv: 556, levelTitle: "危险浴室", title: "找出浴室里的10处危险", gameTime: 180, tip: "滑动灯罩看看", answer: "", isOpen: 1, mode: "ZuiXin" },
-  { lv: 557, levelTitle: "富家千金", title: "找出10处富家千金的证据", gameTime: 180, tip: "双击千金的手提包", answer: "", isOpen: 1, mode: "ZuiXin" },
+  { lv: 557, levelTitle: "富家千金", title: "找出10处富家千金的证据", gameTime: 180, tip: "双击铃铛看看", answer: "", isOpen: 1, mode: "ZuiXin" },
   { lv: 558, levelTitle: "男友的秘密", title: "找出男友藏的12处私房钱", gameTime: 180, tip: "锤子可以砸开地板", answer: "1.点击茶叶罐\n2.点击地毯\n3.双击高跟鞋鞋跟\n4.点击书本夹层\n5.点击柜子\n6.点击桌腿\n7.把时钟拖离墙面\n8.用锤子砸地板\n9.用刀切开榴莲\n10.用刀割开抱枕\n11.沙发上的钱包\n12.男友口袋里的钱", isOpen: 1, mode: "ZuiXin" },
   { lv: 559, levelTitle: "有容乃大", title: "数清屋里一共有520人", gameTime: -1, tip: "照片和玩偶也要算上", answer: "", isOpen: 1, mode: "ZuiXin" },
   { lv: 560, levelTitle: "散漫课堂", title: "找出12处违反课堂纪律的行为", gameTime: 180, tip: "把课本拖开看看", answer: "", isOpen: 1, mode: "ZuiXin" },
