@@ -7,7 +7,7 @@ import { Label, log, type Node } from "../../src/engine";
 import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
-import { BUNDLES_ROOT, centreOf, type Harness } from "../../test/support/harness";
+import { BUNDLES_ROOT, type Harness } from "../../test/support/harness";
 import {
   enterLevelFromGrid,
   levelNode,
@@ -27,18 +27,9 @@ const level = () => levelNode(host)!.getComponent(LEVEL) as ZuiXin522;
 const at = (name: string) => levelPath(host, `node/mask/nd_bgNode/${name}`);
 const thing = (name: string) => level().nd_bgNode!.getChildByName(name)!;
 const tap = (name: string) => h.touch.tap(at(name));
-/** One press on a prop with single moves of (dx, dy) each. */
-function swipe(name: string, dx: number, dy: number, moves = 1): void {
-  const p = centreOf(at(name));
-  h.touch.down(0, p.x, p.y);
-  h.frames(1);
-  for (let i = 1; i <= moves; i++) {
-    h.touch.move(0, p.x + dx * i, p.y + dy * i);
-    h.frames(1);
-  }
-  h.touch.up(0, p.x + dx * moves, p.y + dy * moves);
-  h.frames(1);
-}
+/** One press on a prop, moved `moves` times by (dx, dy) each. */
+const swipe = (name: string, dx: number, dy: number, moves = 1) =>
+  h.touch.dragBy(at(name), dx * moves, dy * moves, { steps: moves });
 const openAll = () => {
   swipe("抽屉", 0, -6);
   swipe("日历", 0, 6);

@@ -4,7 +4,7 @@
 import { registerComponent, type EventTouch, type Node } from "../../src/engine";
 import Lv_hua_zhong_zhao_wu from "../../src/game/Script/Level/Lv_hua_zhong_zhao_wu";
 import { swipe_passed, touch_off, touch_on } from "../../src/game/Script/Level/kits/drag_kit";
-import { tap_scan } from "../../src/game/Script/Level/kits/tap_scan";
+import { show_circles, tap_find } from "../../src/game/Script/Level/kits/tap_scan";
 
 /** Props and people a tap goes through. */
 const PASSED_OVER = new Set([
@@ -123,26 +123,16 @@ export default class ZuiXin522 extends Lv_hua_zhong_zhao_wu {
   }
 
   override onTouchEnd(e: EventTouch): void {
-    if (this.is_game_over || this.is_item_touch) return;
-    const found = tap_scan(this, e.getLocation(), {
+    tap_find(this, e, {
       passes: (c) =>
         PASSED_OVER.has(c.name) ||
         (c.name === "天蓬元帅" && !this.show_tu?.active) ||
         (c.name === "一元" && !this.show_jiaozi_kai?.active),
     });
-    if (!found) return;
-    this.wu_ping_arr.push(found.name);
-    this.play_chosse_effect(found.getPosition(), found.name);
   }
 
   override show_all_wuping(): void {
-    for (const child of this.nd_bgNode?.children ?? []) {
-      if (PASSED_OVER.has(child.name)) continue;
-      const circle = child.getChildByName("圈");
-      if (!circle) continue;
-      circle.active = true;
-      circle.opacity = 255;
-    }
+    show_circles(this, { passes: (c) => PASSED_OVER.has(c.name) });
   }
 
   private reveal(name: string): void {

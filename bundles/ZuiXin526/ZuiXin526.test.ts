@@ -38,17 +38,9 @@ const at = (name: string) => levelPath(host, `node/mask/nd_bgNode/${name}`);
 const thing = (name: string) => level().nd_bgNode!.getChildByName(name)!;
 const tap = (name: string) => h.touch.tap(at(name));
 const skin = () => thing("狗").getComponent(Skeleton)!.skin;
-function swipe(name: string, dx: number, dy: number, moves = 1): void {
-  const p = centreOf(at(name));
-  h.touch.down(0, p.x, p.y);
-  h.frames(1);
-  for (let i = 1; i <= moves; i++) {
-    h.touch.move(0, p.x + dx * i, p.y + dy * i);
-    h.frames(1);
-  }
-  h.touch.up(0, p.x + dx * moves, p.y + dy * moves);
-  h.frames(1);
-}
+/** One press on a prop, moved `moves` times by (dx, dy) each. */
+const swipe = (name: string, dx: number, dy: number, moves = 1) =>
+  h.touch.dragBy(at(name), dx * moves, dy * moves, { steps: moves });
 
 beforeEach(async () => {
   log.setSinks([]);

@@ -20,7 +20,7 @@ import {
   touch_off,
   touch_on,
 } from "../../src/game/Script/Level/kits/drag_kit";
-import { tap_scan } from "../../src/game/Script/Level/kits/tap_scan";
+import { show_circles, tap_find } from "../../src/game/Script/Level/kits/tap_scan";
 
 /** Props and people a tap goes through. */
 const PASSED_OVER = new Set(["显示mp3", "导盲服", "打架人", "弹珠人", "放屁人", "狗"]);
@@ -102,24 +102,14 @@ export default class ZuiXin526 extends Lv_hua_zhong_zhao_wu {
   }
 
   override onTouchEnd(e: EventTouch): void {
-    if (this.is_game_over || this.is_item_touch) return;
-    const found = tap_scan(this, e.getLocation(), {
+    tap_find(this, e, {
       passes: (c) => PASSED_OVER.has(c.name),
       shownOnly: true,
     });
-    if (!found) return;
-    this.wu_ping_arr.push(found.name);
-    this.play_chosse_effect(found.getPosition(), found.name);
   }
 
   override show_all_wuping(): void {
-    for (const child of this.nd_bgNode?.children ?? []) {
-      if (PASSED_OVER.has(child.name)) continue;
-      const circle = child.getChildByName("圈");
-      if (!circle) continue;
-      circle.active = true;
-      circle.opacity = 255;
-    }
+    show_circles(this, { passes: (c) => PASSED_OVER.has(c.name) });
   }
 
   private dress(vest: Node): void {
