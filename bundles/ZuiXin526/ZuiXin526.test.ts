@@ -1,11 +1,10 @@
 // 怀旧弹珠 played through the real level host: the pocket swipe that shows the MP3 player, the
 // vest dragged onto the dog, the tap scan over shown children with its passed-over props and
 // people, and the win 1.5 s after the tenth find, then on to the next level.
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Label, log, Skeleton } from "../../src/engine";
 import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
-import Utils from "../../src/game/Script/Utils/Utils";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
 import { BUNDLES_ROOT, centreOf, type Harness } from "../../test/support/harness";
 import {
@@ -15,6 +14,7 @@ import {
   openViews,
   startLevelHost,
 } from "../../test/support/levelHost";
+import { nextGoesOn } from "../../test/support/levelWalk";
 import type ZuiXin526 from "./ZuiXin526";
 
 const LEVEL = "ZuiXin526";
@@ -111,7 +111,6 @@ describe("ZuiXin526 in the level host", () => {
   });
 
   it("plays to the win: names written as labels, the win screen 1.5 s after the tenth, next goes on", async () => {
-    const loads = vi.spyOn(App.BundleManager, "loadBundle");
     // People in front pass the tap on; a pan finds nothing.
     tap("打架人");
     h.touch.dragBy(at("智能手机"), 30, 0);
@@ -131,13 +130,7 @@ describe("ZuiXin526 in the level host", () => {
     await h.settle();
     expect(h.bus.of(EventKey.gameResult)).toEqual([[1]]);
     expect(openViews()).toEqual(["ResultView"]);
-
-    h.touch.tap(App.UIManager.viewList.get("ResultView")!.getChildByName("btn_next_level")!);
-    await h.settle();
-    const next = Utils.getLevelDataByModelStr(MODE)![App.GlobalDataManager.currLevelIndex];
-    expect(next.levelId).not.toBe(LEVEL);
-    expect(App.GlobalDataManager.userData.currLevelStr).toBe(next.levelId);
-    expect(loads.mock.calls.map((c) => c[0])).toContain(next.levelId);
+    await nextGoesOn(h, MODE, LEVEL);
   });
 
   it("answers the hint with every circle but the six props and people", () => {

@@ -1,12 +1,9 @@
 // 荒野救援 played through the real level host: the plea and the zoom onto the foot, the seven
 // treatment steps and their judging (one wrong step is undone, a second restarts), the zoom out
 // and the thanks line, then the win when the rescuer rinsed, else a silent restart.
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { log, Skeleton, Sprite } from "../../src/engine";
 import { clock } from "../../src/engine/clock";
-import App from "../../src/game/logo/App";
 import { LevelState, LevelTipState } from "../../src/game/Script/Common/DataType";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import Utils from "../../src/game/Script/Utils/Utils";
@@ -20,16 +17,14 @@ import {
   openViews,
   startLevelHost,
 } from "../../test/support/levelHost";
+import { clipLengths, missClip, nextGoesOn } from "../../test/support/levelWalk";
 import type ZuiXin545 from "./ZuiXin545";
 
 const LEVEL = "ZuiXin545";
 const MODE = "NEW_LEVEL";
 const PLEA = "救救我……我被海蛇咬了，好疼！";
 const THANKS = "谢谢你，我感觉好多了！";
-const clips = JSON.parse(
-  readFileSync(fileURLToPath(new URL("sound/clips.json", import.meta.url)), "utf8"),
-) as Record<string, { duration: number }>;
-const ms = (clip: string) => clips[clip].duration * 1000;
+const ms = clipLengths(import.meta.url);
 
 let h: Harness;
 let host: GameScene;
@@ -282,11 +277,7 @@ describe("ZuiXin545 from its start", () => {
 
 describe("ZuiXin545 with its plea's clip missing", () => {
   it("keeps the plea 2 s, then zooms onto the foot", async () => {
-    const loader = App.LoaderManager;
-    const real = loader.getSoundByBundle.bind(loader);
-    vi.spyOn(loader, "getSoundByBundle").mockImplementation((bundle, clip, miss) =>
-      real(bundle, clip === PLEA ? "没有这句台词" : clip, miss),
-    );
+    missClip(PLEA);
     host = await openLevel(h, LEVEL);
     h.advance(550);
     await h.settle();
@@ -312,7 +303,6 @@ describe("ZuiXin545 through its tile", () => {
 
   it("plays to the win screen and on to the next level", async () => {
     host = await enterLevelFromGrid(h, MODE, LEVEL);
-    const loads = vi.spyOn(App.BundleManager, "loadBundle");
     // The tile's entry has run 0.6 s of the level already.
     await toTreatment();
     await play([...FOUR, "rinse", "antiseptic", "bandage"]);
@@ -321,12 +311,7 @@ describe("ZuiXin545 through its tile", () => {
     h.advance(1000);
     await h.settle();
     expect(openViews()).toEqual(["ResultView"]);
-    h.touch.tap(App.UIManager.viewList.get("ResultView")!.getChildByName("btn_next_level")!);
-    await h.settle();
-    const next = Utils.getLevelDataByModelStr(MODE)![App.GlobalDataManager.currLevelIndex];
-    expect(next.levelId).not.toBe(LEVEL);
-    expect(App.GlobalDataManager.userData.currLevelStr).toBe(next.levelId);
-    expect(loads.mock.calls.map((c) => c[0])).toContain(next.levelId);
+    await nextGoesOn(h, MODE, LEVEL);
   });
 
   it("restarts silently when the thanks line ends without a rinse", async () => {
