@@ -124,7 +124,7 @@ describe("the game in a browser", () => {
     await tap(page, `${GRID}/btn_nextPage`);
     await page.waitForFunction((p) => window.__game!.text(p) === "2/15", `${GRID}/label_page`);
     await drawn(page, 40);
-    expect(await texts(page, `${GRID}/pageView`)).toContain("聽歌識曲");
+    expect(await texts(page, `${GRID}/pageView`)).toContain("接唱·晨光");
     await screenshot(page, "game-grid-page2.png");
     await tap(page, `${GRID}/btn_lastPage`);
     await page.waitForFunction((p) => window.__game!.text(p) === "1/15", `${GRID}/label_page`);

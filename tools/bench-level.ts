@@ -1,5 +1,5 @@
 // Level benchmarks. Not a test: figures to watch, each against its target.
-//   - Every shipped level bundle (a folder of bundles/ with a prefab of its own name), headless,
+//   - Every catalogue level that ships (its bundle and prefab are in bundles/), headless,
 //     each run in a fresh engine with the bundles read from disk: the time from opening the level
 //     as a tile would to the first frame that has the level placed and shown (target: median under
 //     50 ms), and the heaviest of the next two seconds of frames; the worst three levels of each.
@@ -7,17 +7,21 @@
 //     in a freshly loaded page that fetches the bundle anew (target: median under 300 ms), then a
 //     60-frame pinch and a 60-frame pan on its picture: the time of each frame from its touch moves
 //     to the drawn canvas (target: every frame under 16 ms).
+//   - In headless Chromium, 宝藏男孩 (ZuiXin537) opened from its tile, then a 60-frame drag of its
+//     see-through lens, the stencil redrawn at every move (target: every frame under 16 ms).
 // Builds the web page first when dist/ has none.
 //   npx tsx tools/bench-level.ts        (npm run bench:level)
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Page } from "playwright-core";
-import { launchChromium } from "../e2e/support/chromium";
+import { launchChromium, type LaunchedBrowser } from "../e2e/support/chromium";
+import { openLevelFromGrid } from "../e2e/support/level";
 import { serveStatic } from "../e2e/support/static-server";
 import { log } from "../src/engine";
 import App from "../src/game/logo/App";
-import GameScene from "../src/game/Script/View/Scene/GameScene";
+import Utils from "../src/game/Script/Utils/Utils";
+import GameScene, { levelSource } from "../src/game/Script/View/Scene/GameScene";
 import { BUNDLES_ROOT } from "../test/support/harness";
 import { levelNode, openLevel, startLevelHost } from "../test/support/levelHost";
 import { findChromium } from "./find-chromium";
@@ -48,12 +52,24 @@ const verdict = (ok: boolean, target: number) =>
 
 // ---- headless ----
 
-/** The level bundles of bundles/: a folder with a prefab of its own name. */
+/**
+ * The catalogue levels that ship: each id of the mode lists whose bundle (its own, or the one its
+ * master row names) is a folder of bundles/ holding the prefab. Needs the catalogue on App.
+ */
 function shippedLevels(): string[] {
-  return readdirSync(BUNDLES_ROOT, { withFileTypes: true })
-    .filter((d) => d.isDirectory())
-    .map((d) => d.name)
-    .filter((name) => existsSync(join(BUNDLES_ROOT, name, "prefab", `${name}.prefab.json`)))
+  const ids = new Set(
+    App.ConfigManager.temp.modeArr.flatMap(
+      (m) => Utils.getLevelDataByModelStr(m.mode)?.map((e) => e.levelId) ?? [],
+    ),
+  );
+  return [...ids]
+    .filter((id) => {
+      const { bundleName, prefabName } = levelSource(
+        id,
+        Utils.getLevelConfigByModelStrAndLevelIndex(id),
+      );
+      return existsSync(join(BUNDLES_ROOT, bundleName, "prefab", `${prefabName}.prefab.json`));
+    })
     .sort();
 }
 
@@ -94,6 +110,7 @@ async function headlessRun(levelId: string): Promise<LevelRun> {
 
 async function benchHeadless(): Promise<void> {
   log.setSinks([]);
+  await startLevelHost({ roots: [BUNDLES_ROOT] });
   const levels = shippedLevels();
   await headlessRun(levels[0]); // warm-up: modules compiled, caches of the runtime filled
   const rows: { level: string; open: number; heaviest: number; frames: number }[] = [];
@@ -131,7 +148,7 @@ async function benchHeadless(): Promise<void> {
  * first frame that draws the level's picture after a tap on the canvas ends the opening time.
  * A string, so the page gets plain code (no helpers of the TypeScript runner).
  */
-const PROBE = `(() => {
+const probe = (picture: string) => `(() => {
   const raf = window.requestAnimationFrame.bind(window);
   const probe = (window.__probe = { before: null, after: null, tapAt: null, openMs: null });
   const flush = () => document.getElementById("game").getContext("2d").getImageData(0, 0, 1, 1);
@@ -145,7 +162,7 @@ const PROBE = `(() => {
   window.addEventListener("pointerup", () => { probe.tapAt = performance.now(); }, true);
   probe.after = () => {
     if (probe.tapAt === null || probe.openMs !== null) return;
-    if (!window.__game || !window.__game.has(${JSON.stringify(`${LEVEL_PATH}/${PICTURE}`)})) return;
+    if (!window.__game || !window.__game.has(${JSON.stringify(picture)})) return;
     flush();
     probe.openMs = performance.now() - probe.tapAt;
   };
@@ -239,6 +256,140 @@ async function unlockLevel(page: Page, url: string): Promise<void> {
   await page.waitForFunction(`window.__probe.openMs !== null`);
 }
 
+const SCROLL_LEVEL = "ZuiXin555";
+const SCROLL_PATH = `Canvas/ui_scene/GameScene/levelParent/${SCROLL_LEVEL}`;
+
+/**
+ * In the page: one find a frame, each item tapped at the start of its frame; resolves with each
+ * frame's time, taps to drawn canvas.
+ */
+const FINDS = (items: string[]) => `new Promise((resolve) => {
+  const probe = window.__probe;
+  const canvas = document.getElementById("game");
+  const items = ${JSON.stringify(items)};
+  const points = items.map((p) => window.__game.screenPoint(p));
+  const send = (type, at) => canvas.dispatchEvent(new PointerEvent(type, {
+    pointerId: 21, pointerType: "touch", isPrimary: true, clientX: at.x, clientY: at.y,
+    button: 0, buttons: type === "pointerup" ? 0 : 1, bubbles: true, cancelable: true }));
+  const times = [];
+  let step = 0;
+  probe.before = () => {
+    probe.frameStart = performance.now();
+    send("pointerdown", points[step]);
+    send("pointerup", points[step]);
+    step++;
+  };
+  const after = probe.after;
+  probe.after = (start) => {
+    after(start);
+    if (probe.frameStart === undefined) return;
+    probe.flush();
+    times.push(performance.now() - probe.frameStart);
+    probe.frameStart = undefined;
+    if (step < items.length) return;
+    probe.before = null;
+    probe.after = after;
+    resolve(times);
+  };
+})`;
+
+/** The first tile (open from the start): its opening, then its twelve finds on consecutive frames. */
+async function benchScrollBar(context: LaunchedBrowser["context"], url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.addInitScript(probe(`${SCROLL_PATH}/${PICTURE}`));
+  const opens: number[] = [];
+  for (let i = 0; i < BROWSER_RUNS; i++) {
+    await page.goto(url);
+    await waitGrid(page);
+    await frames(page, 40);
+    await tapAt(page, "window.__game.levelTilePoint(0)", "the first tile");
+    await page.waitForFunction(`window.__probe.openMs !== null`);
+    opens.push(await page.evaluate<number>("window.__probe.openMs"));
+  }
+  const m = median(opens);
+  console.log(
+    `open ${SCROLL_LEVEL} in headless Chromium, tap to the first frame with the picture (${BROWSER_RUNS} fresh pages): ` +
+      `median ${ms(m)} (min ${ms(Math.min(...opens))}, max ${ms(Math.max(...opens))}), ` +
+      verdict(m < TARGET.browserOpen, TARGET.browserOpen),
+  );
+  await page.waitForFunction(`window.__game.find("LoadWaitView") === null`);
+  await frames(page, 10);
+  const items = await page.evaluate<string[]>(
+    `window.__game.children(${JSON.stringify(`${SCROLL_PATH}/${PICTURE}`)}).slice(0, 12)`,
+  );
+  const times = await page.evaluate<number[]>(
+    FINDS(items.map((name) => `${SCROLL_PATH}/${PICTURE}/${name}`)),
+  );
+  const over = times.filter((t) => t >= TARGET.frame).length;
+  console.log(
+    `  ${times.length} finds on consecutive frames: median ${ms(median(times))}, worst ${ms(Math.max(...times))}, ` +
+      (over === 0
+        ? `every frame within the ${TARGET.frame} ms target`
+        : `${over} frames OVER the ${TARGET.frame} ms target`),
+  );
+  await page.close();
+}
+
+const LENS_LEVEL = "ZuiXin537";
+
+/**
+ * In the page: one touch on the lens's glass, one move a frame along a loop over the picture
+ * (each move redraws the stencil); resolves with each frame's time, moves to drawn canvas.
+ */
+const LENS_DRAG = (glass: string, frames: number) => `new Promise((resolve) => {
+  const probe = window.__probe;
+  const canvas = document.getElementById("game");
+  const start = window.__game.screenPoint(${JSON.stringify(glass)});
+  const f = { id: 31, x: start.x, y: start.y };
+  const send = (type) => canvas.dispatchEvent(new PointerEvent(type, {
+    pointerId: f.id, pointerType: "touch", isPrimary: true, clientX: f.x, clientY: f.y,
+    button: 0, buttons: type === "pointerup" ? 0 : 1, bubbles: true, cancelable: true }));
+  send("pointerdown");
+  const times = [];
+  let step = 0;
+  probe.before = () => {
+    probe.frameStart = performance.now();
+    step++;
+    f.x = start.x - 60 + 60 * Math.cos(step / 6);
+    f.y = start.y - 80 + 60 * Math.sin(step / 6);
+    send("pointermove");
+  };
+  const after = probe.after;
+  probe.after = (begun) => {
+    after(begun);
+    if (probe.frameStart === undefined) return;
+    probe.flush();
+    times.push(performance.now() - probe.frameStart);
+    probe.frameStart = undefined;
+    if (times.length < ${frames}) return;
+    probe.before = null;
+    probe.after = after;
+    send("pointerup");
+    resolve(times);
+  };
+})`;
+
+/** The lens level opened through the grid as a player does, then its lens dragged. */
+async function benchLens(context: LaunchedBrowser["context"], url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.addInitScript(probe(`Canvas/ui_scene/GameScene/levelParent/${LENS_LEVEL}/${PICTURE}`));
+  await page.goto(url);
+  const { path } = await openLevelFromGrid(page, LENS_LEVEL, { picture: PICTURE });
+  await frames(page, 10);
+  const times = await page.evaluate<number[]>(
+    LENS_DRAG(`${path}/${PICTURE}/fangdajing/touch`, GESTURE_FRAMES),
+  );
+  const over = times.filter((t) => t >= TARGET.frame).length;
+  console.log(
+    `  ${GESTURE_FRAMES}-frame lens drag on ${LENS_LEVEL}, the stencil redrawn at every move: ` +
+      `median ${ms(median(times))}, worst ${ms(Math.max(...times))}, ` +
+      (over === 0
+        ? `every frame within the ${TARGET.frame} ms target`
+        : `${over} frames OVER the ${TARGET.frame} ms target`),
+  );
+  await page.close();
+}
+
 async function benchBrowser(): Promise<void> {
   if (!existsSync(`${DIST}index.html`)) {
     const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
@@ -254,7 +405,7 @@ async function benchBrowser(): Promise<void> {
   });
   try {
     const page = await browser.context.newPage();
-    await page.addInitScript(PROBE);
+    await page.addInitScript(probe(`${LEVEL_PATH}/${PICTURE}`));
     const url = `${server.url}/index.html?e2e`;
     await unlockLevel(page, url);
     // The record keeps the level open and current: each fresh page lands on its tile.
@@ -294,6 +445,9 @@ async function benchBrowser(): Promise<void> {
     mkdirSync(dirname(SHOT), { recursive: true });
     await page.screenshot({ path: SHOT });
     console.log(`  the level after the gestures: ${SHOT}`);
+    await page.close();
+    await benchScrollBar(browser.context, url);
+    await benchLens(browser.context, url);
   } finally {
     await browser.close();
     await server.close();

@@ -57,7 +57,8 @@ const gameFiles = {
     ],
     texts: { 问号: "？", n: 3 },
   }),
-  "bundles/ZuiXin1/texture/textures.json": '{ "图标_红酒": { "w": 10, "h": 10 } }',
+  "bundles/ZuiXin1/texture/textures.json":
+    '{ "图标_红酒": { "w": 10, "h": 10 }, "zi_1": { "w": 10, "h": 10, "text": "毛巾" } }',
   "bundles/ZuiXin1/json/item.csv":
     "编号,道具名,使用寿命\r\nid,name,life\n10001,红酒,1\n\n10002,hot dog,99",
 };
@@ -100,6 +101,8 @@ describe("collecting texts", () => {
     expect(texts.filter((t) => skipped.some((s) => t.includes(s)))).toEqual([]);
     // a placeholder picture shows its name, so the name is a text
     expect(texts).toContain("图标_红酒");
+    // or the words it shows in place of its name
+    expect(texts).toContain("毛巾");
     expect(texts).toEqual([...texts].sort());
   });
 });

@@ -124,7 +124,7 @@ function textsOfFile(path: string): string[] {
   return [];
 }
 
-/** The names placeholder pictures show: the last part of each key of a texture list. */
+/** What placeholder pictures show: the last part of each key of a texture list, or its `text`. */
 export function textsOfPlaceholders(content: string, path = "textures.json"): string[] {
   let list: unknown;
   try {
@@ -133,8 +133,11 @@ export function textsOfPlaceholders(content: string, path = "textures.json"): st
     throw new Error(`${path}: not valid JSON (${(e as Error).message})`, { cause: e });
   }
   if (typeof list !== "object" || list === null) return [];
-  return Object.keys(list)
-    .map((k) => k.split("/").pop() ?? k)
+  return Object.entries(list as Record<string, unknown>)
+    .map(([k, decl]) => {
+      const text = (decl as { text?: unknown } | null)?.text;
+      return typeof text === "string" ? text : (k.split("/").pop() ?? k);
+    })
     .filter(hasHan);
 }
 

@@ -25,8 +25,11 @@ export class Texture2D extends Asset {
   image: unknown = null;
   /** Where the image file is served from (browser builds). */
   url: string | null = null;
-  /** Set on placeholders; a plain one is drawn without its name. */
-  placeholder: { color: Color; plain?: boolean } | null = null;
+  /**
+   * Set on placeholders; a plain one is drawn without its name, and `text` is drawn in its place
+   * where the picture would carry words of its own.
+   */
+  placeholder: { color: Color; plain?: boolean; text?: string } | null = null;
 }
 
 /** A region of a texture that sprites draw. */

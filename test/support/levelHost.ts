@@ -196,3 +196,24 @@ export function shownToasts(): string[] {
     .filter((n) => n.name === "Toask" && n.isValid && n.active)
     .map((n) => n.getChildByName("label")?.getComponent(Label)?.string ?? "");
 }
+
+/**
+ * Moves the engine clock by `ms` in steps of `step`, letting loads settle after each, so that a
+ * line's clip arriving mid-way starts its timing within one step.
+ */
+export async function advanceSettled(h: Harness, ms: number, step = 100): Promise<void> {
+  for (let t = 0; t < ms; t += step) {
+    h.advance(Math.min(step, ms - t));
+    await h.settle();
+  }
+}
+
+/** A fresh host over the repository's bundles, `common` loaded, and the level entered from its tile. */
+export async function enterShippedLevel(
+  mode: string,
+  levelId: string,
+): Promise<{ h: Harness; host: GameScene }> {
+  const { h } = await startLevelHost({ roots: [BUNDLES_ROOT] });
+  await h.loadBundle("common");
+  return { h, host: await enterLevelFromGrid(h, mode, levelId) };
+}

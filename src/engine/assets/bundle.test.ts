@@ -96,11 +96,12 @@ describe("a bundle's prefab", () => {
       32,
     ]);
     expect(panel.box).toBeInstanceOf(Texture2D);
-    expect([panel.box!.width, panel.box!.height, panel.box!.placeholder!.color.toHex()]).toEqual([
-      64,
-      32,
-      "#3366ff",
-    ]);
+    expect([
+      panel.box!.width,
+      panel.box!.height,
+      panel.box!.placeholder!.color.toHex(),
+      panel.box!.placeholder!.text,
+    ]).toEqual([64, 32, "#3366ff", "木盒"]);
     expect(panel.click).toBeInstanceOf(AudioClip);
     expect([panel.click!.duration, panel.click!.tone]).toEqual([0.25, { frequency: 880 }]);
     expect((panel.levels!.json as { rows: unknown[] }).rows).toHaveLength(2);

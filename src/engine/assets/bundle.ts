@@ -250,6 +250,7 @@ export class AssetBundle {
       tex.placeholder = {
         color: Color.fromHex(entry.color ?? PLACEHOLDER_COLOR),
         ...(entry.plain ? { plain: true } : {}),
+        ...(entry.text !== undefined ? { text: entry.text } : {}),
       };
     }
     return tex;

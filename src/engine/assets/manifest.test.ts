@@ -75,6 +75,11 @@ describe("bundle manifests", () => {
       "plain must be true or false",
     ],
     [
+      "a placeholder with words that are no text",
+      { "texture/textures.json": '{"a": {"w": 1, "h": 3, "text": 5}}' },
+      "text must be a non-empty text",
+    ],
+    [
       "a tone on a sound file",
       { "sound/clips.json": '{"a": {"duration": 1, "tone": {"frequency": 3}}}', "sound/a.wav": "" },
       "only a placeholder takes a tone",

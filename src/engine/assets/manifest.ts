@@ -30,6 +30,8 @@ export interface TextureEntry {
   color?: string;
   /** A placeholder drawn without its name (backgrounds, panels). */
   plain?: boolean;
+  /** Words drawn on the placeholder in place of its name. */
+  text?: string;
 }
 
 export interface ClipEntry {
@@ -194,20 +196,24 @@ function entryFile(e: ManifestEntry): string {
 
 function textureDecl(
   decl: unknown,
-): { width: number; height: number; color?: string; plain?: boolean } | string {
-  if (!isRecord(decl)) return "expected { w, h, color?, plain? }";
-  const extra = Object.keys(decl).filter((k) => !["w", "h", "color", "plain"].includes(k));
-  if (extra.length) return `unknown field "${extra[0]}" (a placeholder has w, h, color and plain)`;
+): { width: number; height: number; color?: string; plain?: boolean; text?: string } | string {
+  if (!isRecord(decl)) return "expected { w, h, color?, plain?, text? }";
+  const extra = Object.keys(decl).filter((k) => !["w", "h", "color", "plain", "text"].includes(k));
+  if (extra.length)
+    return `unknown field "${extra[0]}" (a placeholder has w, h, color, plain and text)`;
   if (!isPositive(decl.w) || !isPositive(decl.h)) return "w and h must be positive numbers";
   if (decl.color !== undefined && !isHexColor(decl.color))
     return `color must be "#rrggbb", got ${JSON.stringify(decl.color)}`;
   if (decl.plain !== undefined && typeof decl.plain !== "boolean")
     return "plain must be true or false";
+  if (decl.text !== undefined && (typeof decl.text !== "string" || decl.text === ""))
+    return "text must be a non-empty text";
   return {
     width: decl.w,
     height: decl.h,
     ...(decl.color !== undefined ? { color: decl.color } : {}),
     ...(decl.plain ? { plain: true } : {}),
+    ...(decl.text !== undefined ? { text: decl.text } : {}),
   };
 }
 

@@ -274,7 +274,8 @@ function spriteLook(sprite: Sprite, f: SpriteFrame, tint: Color): SpriteLook {
   const base = tex?.placeholder?.color ?? DEFAULT_PLACEHOLDER;
   const fill = new Color((base.r * tint.r) / 255, (base.g * tint.g) / 255, (base.b * tint.b) / 255);
   // A placeholder's name stands in for the words a real picture would carry: translate it like a label.
-  const name = tex?.placeholder?.plain ? "" : applyLabelTextHook(f.name || tex?.name || "");
+  const shown = tex?.placeholder?.text ?? (f.name || tex?.name || "");
+  const name = tex?.placeholder?.plain ? "" : applyLabelTextHook(shown);
   return {
     key: `box|${name}|${rgb(fill)}|${gray ? 1 : 0}`,
     boxed: true,

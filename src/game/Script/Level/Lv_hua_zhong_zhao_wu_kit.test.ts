@@ -69,6 +69,16 @@ describe("item", () => {
     expect(level.item("花瓶")).toBe(late);
   });
 
+  it("with item_from_end gives the last child of the name", () => {
+    const picture = level.nd_bgNode!;
+    const first = picture.children.find((c) => c.name === "帘子")!;
+    const later = new Node("帘子");
+    picture.addChild(later);
+    level.item_from_end = true;
+    expect(level.item("帘子")).toBe(later);
+    expect(level.item("帘子")).not.toBe(first);
+  });
+
   it("does nothing for a name that finds no item", () => {
     const cb = vi.fn();
     expect(level.move_("没有", "篮子", cb)).toBeNull();

@@ -173,6 +173,8 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
   last_speak_node: Node | null = null;
   /** Subtitle of each voiced line, by clip name; the level fills it in its constructor. */
   yuyin: Record<string, string> = {};
+  /** `item` looks from the last child of the picture to the first: of two of a name, the later wins. */
+  item_from_end = false;
 
   /** First hit of each name; never cleared, so a renamed or destroyed node keeps its name here. */
   private kit_items = new Map<string, Node>();
@@ -181,11 +183,13 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
   /** Lines started on each bubble, so a clip that arrives after a newer line stays silent. */
   private kit_line_count = new Map<Node, number>();
 
-  /** The first child of the picture with that name; a miss is not remembered. */
+  /** The first child of the picture with that name (the last with `item_from_end`); a miss is not remembered. */
   item(name: string): Node | null {
     const known = this.kit_items.get(name);
     if (known) return known;
-    const found = this.nd_bgNode?.children.find((c) => c.name === name) ?? null;
+    const kids = this.nd_bgNode?.children ?? [];
+    const order = this.item_from_end ? [...kids].reverse() : kids;
+    const found = order.find((c) => c.name === name) ?? null;
     if (found) this.kit_items.set(name, found);
     return found;
   }

@@ -77,7 +77,7 @@ const BLINKS = 4;
 const FIND_TEMPLATE = "Lv_hua_zhong_zhao_wu";
 
 /** Where a level runs from: its own bundle and prefab, unless its master row points elsewhere. */
-function levelSource(
+export function levelSource(
   levelId: string,
   row: LevelConfig | null,
 ): { bundleName: string; prefabName: string } {
