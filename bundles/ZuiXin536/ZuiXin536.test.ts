@@ -157,6 +157,9 @@ describe("ZuiXin536 through the debug entry", () => {
       await h.settle();
       expect(h.bus.of(EventKey.gameReset)).toEqual([[]]);
       expect(h.bus.of(EventKey.gameResult)).toEqual([]);
+      h.advance(1000);
+      await h.settle();
+      expect(openViews()).toContain("GameResetView");
     },
   );
 
