@@ -7,14 +7,8 @@ import { Label, log, type Node } from "../../src/engine";
 import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
-import { BUNDLES_ROOT, type Harness } from "../../test/support/harness";
-import {
-  enterLevelFromGrid,
-  levelNode,
-  levelPath,
-  openViews,
-  startLevelHost,
-} from "../../test/support/levelHost";
+import { type Harness } from "../../test/support/harness";
+import { enterShippedLevel, levelNode, levelPath, openViews } from "../../test/support/levelHost";
 import type ZuiXin522 from "./ZuiXin522";
 
 const LEVEL = "ZuiXin522";
@@ -40,9 +34,7 @@ const openAll = () => {
 
 beforeEach(async () => {
   log.setSinks([]);
-  ({ h } = await startLevelHost({ roots: [BUNDLES_ROOT] }));
-  await h.loadBundle("common");
-  host = await enterLevelFromGrid(h, "NEW_LEVEL", LEVEL);
+  ({ h, host } = await enterShippedLevel("NEW_LEVEL", LEVEL));
 });
 
 describe("ZuiXin522 in the level host", () => {

@@ -6,14 +6,8 @@ import { Label, log, Skeleton } from "../../src/engine";
 import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
-import { BUNDLES_ROOT, centreOf, type Harness } from "../../test/support/harness";
-import {
-  enterLevelFromGrid,
-  levelNode,
-  levelPath,
-  openViews,
-  startLevelHost,
-} from "../../test/support/levelHost";
+import { centreOf, type Harness } from "../../test/support/harness";
+import { enterShippedLevel, levelNode, levelPath, openViews } from "../../test/support/levelHost";
 import { nextGoesOn } from "../../test/support/levelWalk";
 import type ZuiXin526 from "./ZuiXin526";
 
@@ -44,9 +38,7 @@ const swipe = (name: string, dx: number, dy: number, moves = 1) =>
 
 beforeEach(async () => {
   log.setSinks([]);
-  ({ h } = await startLevelHost({ roots: [BUNDLES_ROOT] }));
-  await h.loadBundle("common");
-  host = await enterLevelFromGrid(h, MODE, LEVEL);
+  ({ h, host } = await enterShippedLevel(MODE, LEVEL));
 });
 
 describe("ZuiXin526 in the level host", () => {

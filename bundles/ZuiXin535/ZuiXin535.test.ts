@@ -6,14 +6,8 @@ import { Label, log, ProgressBar, Skeleton, Sprite, Vec2, type Node } from "../.
 import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
-import { BUNDLES_ROOT, centreOf, type Harness } from "../../test/support/harness";
-import {
-  enterLevelFromGrid,
-  levelNode,
-  levelPath,
-  openViews,
-  startLevelHost,
-} from "../../test/support/levelHost";
+import { centreOf, type Harness } from "../../test/support/harness";
+import { enterShippedLevel, levelNode, levelPath, openViews } from "../../test/support/levelHost";
 import { clipLengths, missClip, nextGoesOn } from "../../test/support/levelWalk";
 import type ZuiXin535 from "./ZuiXin535";
 
@@ -54,9 +48,7 @@ async function sell(name: string, taps = 1): Promise<void> {
 
 beforeEach(async () => {
   log.setSinks([]);
-  ({ h } = await startLevelHost({ roots: [BUNDLES_ROOT] }));
-  await h.loadBundle("common");
-  host = await enterLevelFromGrid(h, MODE, LEVEL);
+  ({ h, host } = await enterShippedLevel(MODE, LEVEL));
 });
 
 describe("ZuiXin535 in the level host", () => {
