@@ -463,6 +463,27 @@ describe("change_nd_text_number", () => {
     expect(bar().children).toHaveLength(7);
     expect(names().children).toHaveLength(7);
   });
+
+  it("with the level's own style uses its margins and takes the picture from the level's bundle first", async () => {
+    const style = {
+      paddingLeft: 59,
+      paddingRight: 59,
+      paddingTop: 33,
+      spacingX: 59.5,
+      spacingY: 54.5,
+    };
+    level.change_nd_text_number(5, { ...style, picture: "放置栏3" });
+    h.frames(2);
+    await h.settle();
+    expect(bar().getComponent("Layout")).toMatchObject(style);
+    // The level's bundle has no such picture: the one of `common` is used.
+    expect(bar().getComponent(Sprite)!.spriteFrame).toMatchObject({
+      name: "放置栏3",
+      bundle: "common",
+    });
+    h.frames(1);
+    expect(bar().children).toHaveLength(5);
+  });
 });
 
 describe("hint and pause flags", () => {

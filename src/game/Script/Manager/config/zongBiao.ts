@@ -41,7 +41,7 @@ export const zongBiao: LevelConfig[] = [
   { lv: 533, levelTitle: "堵车难题", title: "找出所有线索", gameTime: -1, tip: "仔细观察画面中的细节", answer: "请看图中显示", isOpen: 1, mode: "ZuiXin" },
   { lv: 534, levelTitle: "停车风波", title: "完成所有挑战", gameTime: -1, tip: "仔细观察画面中的细节", answer: "请看图中显示", isOpen: 1, mode: "ZuiXin" },
   { lv: 535, levelTitle: "扶弟魔", title: "凑齐240万彩礼", gameTime: -1, tip: "卖掉家里值钱的东西", answer: "点击家中值钱的物品卖钱\n户口本要先拖动\n注意卖东西的先后顺序", isOpen: 1, mode: "ZuiXin" },
-  { lv: 536, levelTitle: "藏好秘密", title: "在老公回家前收拾好房间", gameTime: -1, tip: "垃圾不要扔进马桶", answer: "请看图中显示", isOpen: 1, mode: "ZuiXin" },
+  { lv: 536, levelTitle: "藏好秘密", title: "在老公回家前收拾好房间", gameTime: -1, tip: "垃圾不要扔进马桶", answer: "1.把砖块拖到破墙上\n2.点击被子，把钉耙拖到八戒的影子上，再点两下被子\n3.把粉扑拖到妆容上\n4.点击马桶冲水\n5.把外套拖到脚印上，再拖到马桶上洗干净，最后拖给嫦娥\n6.把毛巾拖到床单上\n7.点开窗帘，把三件垃圾扔出窗外，不要扔进马桶\n8.点击提交", isOpen: 1, mode: "ZuiXin" },
   { lv: 537, levelTitle: "宝藏男孩", title: "看透男孩的真实身价", gameTime: -1, tip: "拖动放大镜查看男孩全身", answer: "请看图中显示", isOpen: 1, mode: "ZuiXin" },
   { lv: 538, levelTitle: "野外露营", title: "帮主角渡过难关", gameTime: -1, tip: "仔细观察画面中的细节", answer: "请看图中显示", isOpen: 1, mode: "ZuiXin" },
   { lv: 539, levelTitle: "海边救援", title: "找出十处不合理", gameTime: -1, tip: "仔细观察画面中的细节", answer: "请看图中显示", isOpen: 1, mode: "ZuiXin" },
