@@ -93,7 +93,7 @@ export default class Lv_zhao_deng_long extends Component {
   is_time_func: unknown = null;
   levelBundle = "";
 
-  onLoad(): void {
+  override onLoad(): void {
     this.zhuce_node();
     const picture = this.nd_bgNode;
     for (const child of picture?.children ?? []) {
