@@ -197,8 +197,8 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
   /**
    * Makes the node draggable onto the target (any release counts as a hit without one) and
    * gives the registry id. A hit with `once` hides the node for good; any other outcome puts it
-   * back where it is now, right after the release. `axes` is the registry's drag type: 0 free,
-   * 1 up and down only, 2 sideways only.
+   * back where it is now, right after the release. `onMove` gets each move over the target's
+   * lifetime. `axes` is the registry's drag type: 0 free, 1 up and down only, 2 sideways only.
    */
   move_(
     node: Node | string,
@@ -206,7 +206,7 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
     onHit?: () => void,
     onMiss?: () => void,
     once = true,
-    onMove?: () => void,
+    onMove?: (e: EventTouch) => void,
     axes = 0,
   ): string | null {
     const n = this.kit_node(node);
@@ -240,9 +240,9 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
         onMiss?.();
       },
       axes,
-      () => {
+      (e: EventTouch) => {
         n.zIndex = MAX_ZINDEX;
-        onMove?.();
+        onMove?.(e);
       },
     );
     return id;
