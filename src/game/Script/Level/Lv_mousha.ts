@@ -102,9 +102,9 @@ export default class Lv_mousha extends Lv {
     "叉",
   ];
 
-  /** Every entry's picture and the tick, from the level's bundle or `common`. */
+  /** Every entry's picture, from the level's bundle or `common`. */
   static requiredAssets(level: Lv_mousha): string[] {
-    return [...level.miaoshu.map((m) => `texture/${m.name}`), "texture/勾"];
+    return level.miaoshu.map((m) => `texture/${m.name}`);
   }
 
   miaoshu: miaoshu[] = defaultEntries();
