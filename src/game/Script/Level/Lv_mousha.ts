@@ -34,7 +34,13 @@ import { EventKey } from "../Common/KEY";
 import Utils from "../Utils/Utils";
 import Lv from "./Lv";
 import { stopAllAudio } from "./Lv_dao_ju_hu_dong";
-import { movePicture, pictureEdgeGaps, wheelPicture, type EdgeGaps } from "./picture_gesture";
+import {
+  movePictureAnyDelta,
+  pictureEdgeGaps,
+  resetPinch,
+  wheelPicture,
+  type EdgeGaps,
+} from "./picture_gesture";
 
 /** One person or prop of the case. */
 export interface miaoshu {
@@ -278,9 +284,7 @@ export default class Lv_mousha extends Lv {
 
   move(e: EventTouch): void {
     if (this.is_game_over || this.is_item_touch) return;
-    const delta = e.getDelta();
-    if (delta.x !== 0 || delta.y !== 0) this.is_touch_muve = true;
-    movePicture(this, e, (picture, bounds, p) => this.calculateEdge(picture, bounds, p));
+    movePictureAnyDelta(this, e, (picture, bounds, p) => this.calculateEdge(picture, bounds, p));
   }
 
   /** A tap shows the entries under it in child order, so the last one stays on the panel. */
@@ -294,9 +298,7 @@ export default class Lv_mousha extends Lv {
         this.show_miaoshu(child.name);
       }
     }
-    this.distance = 0;
-    this.last_distance = 0;
-    this.is_move_dir = 0;
+    resetPinch(this);
   }
 
   // ---- the slots ----

@@ -32,7 +32,13 @@ import { EventKey } from "../Common/KEY";
 import ResConfig from "../Config/ResConfig";
 import newSdk_manager, { PosType } from "../Manager/newSdk_manager";
 import Utils from "../Utils/Utils";
-import { movePicture, pictureEdgeGaps, wheelPicture, type EdgeGaps } from "./picture_gesture";
+import {
+  movePictureAnyDelta,
+  pictureEdgeGaps,
+  resetPinch,
+  wheelPicture,
+  type EdgeGaps,
+} from "./picture_gesture";
 
 /** One riddle: the text on the scroll, its answer (an item's name) and its hint. */
 export interface mi_ti_data {
@@ -225,9 +231,7 @@ export default class Lv_zhao_deng_long extends Component {
 
   move(e: EventTouch): void {
     if (this.is_game_over || this.is_item_touch) return;
-    const delta = e.getDelta();
-    if (delta.x !== 0 || delta.y !== 0) this.is_touch_muve = true;
-    movePicture(this, e, (picture, bounds, p) => this.calculateEdge(picture, bounds, p));
+    movePictureAnyDelta(this, e, (picture, bounds, p) => this.calculateEdge(picture, bounds, p));
   }
 
   /** A tap judges the answer items under it; a tap on none of them is a miss. */
@@ -244,9 +248,7 @@ export default class Lv_zhao_deng_long extends Component {
       }
       if (!hit) App.EventManager.emitEvent(EventKey.huazhongzhaocha_reduce_time);
     }
-    this.distance = 0;
-    this.last_distance = 0;
-    this.is_move_dir = 0;
+    resetPinch(this);
   }
 
   calculateEdge(node: Node, bounds: Node, position: { x: number; y: number }): EdgeGaps {

@@ -102,3 +102,21 @@ export function wheelPicture(s: PictureGestureState, e: EventMouse): void {
     picture.setScale(next, next);
   }
 }
+
+/** A move that counts as moved at any non-zero delta (no 5 px slop), then pans or pinches. */
+export function movePictureAnyDelta(
+  s: PictureGestureState,
+  e: EventTouch,
+  edges: (picture: Node, bounds: Node, p: Vec2) => EdgeGaps,
+): void {
+  const delta = e.getDelta();
+  if (delta.x !== 0 || delta.y !== 0) s.is_touch_muve = true;
+  movePicture(s, e, edges);
+}
+
+/** Forgets the pinch at the end of a touch: the next two-finger move fixes the side again. */
+export function resetPinch(s: PictureGestureState): void {
+  s.distance = 0;
+  s.last_distance = 0;
+  s.is_move_dir = 0;
+}
