@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { log, Skeleton } from "../../src/engine";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
+import { expectCountdownStartedBy } from "../../test/support/countdown";
 import { BUNDLES_ROOT, centreOf, type Harness } from "../../test/support/harness";
 import {
   advanceSettled,
@@ -215,9 +216,6 @@ describe("ZuiXin601 in the level host", () => {
     ["a touch of a registered node", () => h.touch.tap(P("窗帘"))],
   ])("starts the countdown at %s", async (_name, act) => {
     host = await enterLevelFromGrid(h, "NEW_LEVEL", LEVEL);
-    expect(h.bus.of(EventKey.resumeTimer)).toEqual([]);
-    act();
-    await run(50);
-    expect(h.bus.of(EventKey.resumeTimer)).toEqual([[]]);
+    await expectCountdownStartedBy(h, act);
   });
 });

@@ -80,11 +80,7 @@ export default class ZuiXin601 extends Lv_mo_fang_zhao_wu {
 
   /** No bar, no circles and no renaming: draw orders by child index. */
   override initView(): void {
-    if (this.nd_mask) this.nd_mask.active = false;
-    const title = this.node.getChildByName("title");
-    if (title) title.active = false;
-    [...(this.nd_bgNode?.children ?? [])].forEach((c, i) => (c.zIndex = i));
-    this.is_game_over = false;
+    this.init_plain_view();
   }
 
   override start(): void {

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { log, Skeleton } from "../../src/engine";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
+import { expectCountdownStartedBy } from "../../test/support/countdown";
 import { BUNDLES_ROOT, centreOf, type Harness } from "../../test/support/harness";
 import {
   advanceSettled,
@@ -48,6 +49,8 @@ beforeEach(async () => {
 describe("ZuiXin603 in the level host", () => {
   it("sells, fixes, drives off and calls the man: the win 5.8 s after the phone", async () => {
     expect(h.audio.audible()).toContain("下雨声_01");
+    const kids = level().nd_bgNode!.children;
+    expect(kids.map((c) => c.zIndex)).toEqual(kids.map((_c, i) => i));
     h.touch.dragTo(P("纸皮_0"), P("三轮车"));
     await run(50);
     const note = item("钱_0");
@@ -130,9 +133,6 @@ describe("ZuiXin603 in the level host", () => {
     ["a touch of a registered node", () => h.touch.tap(P("纸皮_3"))],
   ])("starts the countdown at %s", async (_name, act) => {
     await run(100);
-    expect(h.bus.of(EventKey.resumeTimer)).toEqual([]);
-    act();
-    await run(50);
-    expect(h.bus.of(EventKey.resumeTimer)).toEqual([[]]);
+    await expectCountdownStartedBy(h, act);
   });
 });

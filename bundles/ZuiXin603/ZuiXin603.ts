@@ -58,12 +58,9 @@ export default class ZuiXin603 extends Lv_mo_fang_zhao_wu {
     this.is_can_choose_number = NOTES;
   }
 
+  /** No bar, no circles and no renaming: draw orders by child index. */
   override initView(): void {
-    if (this.nd_mask) this.nd_mask.active = false;
-    [...(this.nd_bgNode?.children ?? [])].forEach((c, i) => (c.zIndex = i));
-    const title = this.node.getChildByName("title");
-    if (title) title.active = false;
-    this.is_game_over = false;
+    this.init_plain_view();
   }
 
   override start(): void {

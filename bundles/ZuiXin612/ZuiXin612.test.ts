@@ -6,6 +6,7 @@ import { log, Sprite } from "../../src/engine";
 import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
+import { expectCountdownStartedBy } from "../../test/support/countdown";
 import { BUNDLES_ROOT, centreOf, type Harness } from "../../test/support/harness";
 import {
   advanceSettled,
@@ -208,9 +209,6 @@ describe("ZuiXin612 in the level host", () => {
     ["the release of a card", () => h.touch.dragBy(P("未来/未来"), 0, 300)],
   ])("starts the countdown at %s", async (_name, act) => {
     await run(100);
-    expect(h.bus.of(EventKey.resumeTimer)).toEqual([]);
-    act();
-    await run(50);
-    expect(h.bus.of(EventKey.resumeTimer)).toEqual([[]]);
+    await expectCountdownStartedBy(h, act);
   });
 });

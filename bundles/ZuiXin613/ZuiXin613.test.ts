@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { log, Skeleton, Sprite, type Node } from "../../src/engine";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
+import { expectCountdownStartedBy } from "../../test/support/countdown";
 import { BUNDLES_ROOT, centreOf, type Harness } from "../../test/support/harness";
 import {
   advanceSettled,
@@ -149,9 +150,6 @@ describe("ZuiXin613 in the level host", () => {
     ["the release of a note", () => h.touch.dragBy(P("养老金/钱"), 0, 200)],
   ])("starts the countdown at %s", async (_name, act) => {
     await run(100);
-    expect(h.bus.of(EventKey.resumeTimer)).toEqual([]);
-    act();
-    await run(50);
-    expect(h.bus.of(EventKey.resumeTimer)).toEqual([[]]);
+    await expectCountdownStartedBy(h, act);
   });
 });

@@ -157,6 +157,19 @@ export default class Lv_mo_fang_zhao_wu extends Lv_hua_zhong_zhao_wu {
     if (title) title.active = false;
   }
 
+  /**
+   * The set-up of a level that builds no bar: no entries, no circles and no renaming; each picture
+   * child is drawn in its child order, and the lock is clear.
+   */
+  init_plain_view(): void {
+    if (this.nd_mask) this.nd_mask.active = false;
+    const title = this.node.getChildByName("title");
+    if (title) title.active = false;
+    // Each assignment re-sorts the children: walk a copy.
+    [...(this.nd_bgNode?.children ?? [])].forEach((c, i) => (c.zIndex = i));
+    this.is_game_over = false;
+  }
+
   override setnd_layout_img(): void {
     const bar = this.nd_layout;
     if (!bar) return;
