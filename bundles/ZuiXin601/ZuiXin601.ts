@@ -4,7 +4,6 @@
 // medicine before the old man's; the rack before the wardrobe's swipe. Using up the five notes
 // with the child short, or giving her the expired medicine, restarts the level.
 import {
-  Rect,
   registerComponent,
   Vec2,
   type AudioClip,
@@ -167,11 +166,6 @@ export default class ZuiXin601 extends Lv_mo_fang_zhao_wu {
 
   override show_all_wuping(): void {}
 
-  override onDestroy(): void {
-    this.unschedule(this.play_men_anima);
-    super.onDestroy();
-  }
-
   /** One knock. */
   play_men_anima(): void {
     skeleton_of(this.item("门")?.getChildByName("spine"))?.setAnimation(0, "idle", false);
@@ -331,7 +325,7 @@ export default class ZuiXin601 extends Lv_mo_fang_zhao_wu {
   private tap(e: EventTouch): void {
     const node = e.currentTarget;
     if (!node) return;
-    const inside = (n: Node) => worldBox(n).contains(e.getLocation());
+    const inside = (n: Node) => n.getBoundingBoxToWorld().contains(e.getLocation());
     if (node.name === "门" && inside(node)) this.open_door(node);
     else if (node.name === "日历" && inside(node)) {
       this.touch_off(node);
@@ -435,11 +429,6 @@ export default class ZuiXin601 extends Lv_mo_fang_zhao_wu {
 
 function shown(node: Node | null | undefined, on: boolean): void {
   if (node) node.active = on;
-}
-
-/** The node's box on screen. */
-function worldBox(node: Node): Rect {
-  return node.getBoundingBoxToWorld();
 }
 
 registerComponent("ZuiXin601", ZuiXin601);
