@@ -67,20 +67,12 @@ export default class ZuiXin619 extends Lv_mo_fang_zhao_wu {
 
   /** No bar, no circles: draw orders by child index. */
   override initView(): void {
-    if (this.nd_mask) this.nd_mask.active = false;
-    // Each assignment re-sorts the children: walk a copy.
-    [...(this.nd_bgNode?.children ?? [])].forEach((c, i) => (c.zIndex = i));
-    const title = this.node.getChildByName("title");
-    if (title) title.active = false;
+    drag.init_view_without_bar(this);
     this.is_game_over = false;
   }
 
   override start(): void {
-    const pile = this.item("钱父节点");
-    [...(pile?.children ?? [])].forEach((note, i) => {
-      note.zIndex = i;
-      this.put_event_node_arr(note);
-    });
+    drag.put_pile_event_nodes(this, this.item("钱父节点"));
     for (const name of [LUNCH_BOX, CANDLE]) {
       const n = this.item(name);
       if (n) this.put_event_node_arr(n);
