@@ -5,15 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clock, Label, log, Skeleton, type Node } from "../../src/engine";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
-import { BUNDLES_ROOT, centreOf, type Harness } from "../../test/support/harness";
+import { centreOf, type Harness } from "../../test/support/harness";
 import {
   advanceSettled,
-  enterLevelFromGrid,
   levelNode,
   levelPath,
-  openLevel,
   openViews,
-  startLevelHost,
+  startShippedLevel,
 } from "../../test/support/levelHost";
 import type ZuiXin615 from "./ZuiXin615";
 
@@ -50,9 +48,7 @@ function swipe(name: string, dx: number, dy: number): void {
 }
 
 async function start(fromTile: boolean): Promise<void> {
-  ({ h } = await startLevelHost({ roots: [BUNDLES_ROOT] }));
-  await h.loadBundle("common");
-  host = fromTile ? await enterLevelFromGrid(h, "NEW_LEVEL", LEVEL) : await openLevel(h, LEVEL);
+  ({ h, host } = await startShippedLevel("NEW_LEVEL", LEVEL, fromTile));
 }
 
 beforeEach(() => {

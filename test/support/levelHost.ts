@@ -230,3 +230,15 @@ export async function closeAllViews(): Promise<void> {
   for (const node of [...App.UIManager.viewList.values()])
     if (node) await App.UIManager.hideView(node);
 }
+
+/** As `enterShippedLevel`, or (with `fromTile` false) opened at once, for timings from the level's load. */
+export async function startShippedLevel(
+  mode: string,
+  levelId: string,
+  fromTile: boolean,
+): Promise<{ h: Harness; host: GameScene }> {
+  if (fromTile) return enterShippedLevel(mode, levelId);
+  const { h } = await startLevelHost({ roots: [BUNDLES_ROOT] });
+  await h.loadBundle("common");
+  return { h, host: await openLevel(h, levelId) };
+}
