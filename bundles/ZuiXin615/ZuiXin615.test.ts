@@ -213,6 +213,17 @@ describe("ZuiXin615 in the level host", () => {
       if (name === "被子") expect(item("被子").getChildByName("婴儿2")!.active).toBe(opens);
     });
 
+    it("the husband takes one note; a second one returns", async () => {
+      swipe("衣角", -20, 0);
+      await pay("男人");
+      const second = await pay("男人");
+      expect([placed(), note(second).active, note(second).parent!.name]).toEqual([
+        ["欠单_0"],
+        true,
+        "欠单",
+      ]);
+    });
+
     it("each swipe works once", async () => {
       swipe("被子", 0, -20);
       swipe("衣角", -20, 0);

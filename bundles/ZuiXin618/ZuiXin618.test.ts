@@ -66,8 +66,10 @@ afterEach(() => vi.restoreAllMocks());
 describe("ZuiXin618 in the level host", () => {
   it("the answer's order counts eleven; the win comes 1 s later with the music stopped", async () => {
     await start(true);
-    expect(host.timeLabel?.string ?? "").toBe("");
+    expect(host.timeLabel!.string).toBe("");
     await pay("山洞");
+    // No countdown shows, although the first drop sets its flag.
+    expect([App.GameDataManager.isOpenStartTimer, host.timeLabel!.string]).toEqual([true, ""]);
     expect(subtitle()).toBe("原来这就是现代人住的山洞");
     expect([frameOf("山洞"), frameOf("挡"), frameOf("挡2")]).toEqual([
       "金山洞",
