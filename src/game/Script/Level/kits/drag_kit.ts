@@ -90,6 +90,33 @@ export function put_event_node_arr(
   level.touch_on(node);
 }
 
+/** Registers every note of a pile, each drawn in its order under the pile. */
+export function put_pile_event_nodes(
+  level: { event_node_arr: Node[]; touch_on(node: Node): void },
+  pile: Node | null,
+): void {
+  [...(pile?.children ?? [])].forEach((note, i) => {
+    note.zIndex = i;
+    put_event_node_arr(level, note);
+  });
+}
+
+/**
+ * The set-up of a drag level without a found bar: the cover and the title hidden, and the
+ * picture's children drawn in their child order.
+ */
+export function init_view_without_bar(level: {
+  node: Node;
+  nd_mask: Node | null;
+  nd_bgNode: Node | null;
+}): void {
+  if (level.nd_mask) level.nd_mask.active = false;
+  const title = level.node.getChildByName("title");
+  if (title) title.active = false;
+  // Each assignment re-sorts the children: walk a copy.
+  [...(level.nd_bgNode?.children ?? [])].forEach((c, i) => (c.zIndex = i));
+}
+
 // ---- the drag record ----
 
 /** Makes the node the dragged one: its draw order and position are kept, it is drawn over the picture's items. */

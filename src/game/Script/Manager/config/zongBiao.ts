@@ -117,8 +117,8 @@ export const zongBiao: LevelConfig[] = [
   { lv: 615, levelTitle: "妻子还债", title: "还清所有的债务", gameTime: 180, tip: "拖给妻子", answer: "1.把两张欠单拖给妻子\n2.把扫帚拖给妻子，再把欠单拖到睡衣上\n3.把欠单拖到洗衣机上\n4.把欠单拖到饭桌上\n5.把欠单拖到地板上\n6.把欠单拖到墙壁上\n7.把欠单拖到灶台上\n8.把欠单拖到婴儿床上\n9.把欠单拖到床上\n10.向下滑动被子，把欠单拖到同心锁上\n11.向左滑动衣角，把欠单拖给男人", isOpen: 1, mode: "ZuiXin" },
   { lv: 616, levelTitle: "果园丰收", title: "找出十处不合理", gameTime: 180, tip: "仔细观察画面中的细节", answer: "请看图中显示", isOpen: 1, mode: "ZuiXin" },
   { lv: 617, levelTitle: "渔村新貌", title: "找出所有线索", gameTime: 180, tip: "仔细观察画面中的细节", answer: "请看图中显示", isOpen: 1, mode: "ZuiXin" },
-  { lv: 618, levelTitle: "看望原始人", title: "改善原始人的生活", gameTime: -1, tip: "上滑树叶，露出捕兽夹", answer: "1.把钱拖到山洞上\n2.把钱拖到壁画上\n3.掀开兽皮帘子\n4.把钱拖到树叶上\n5.把钱拖到捕兽夹上\n6.把钱拖到地面上\n7.把金捕兽夹拖到路过的老鼠身上\n8.把兽皮拖给女人\n9.把钱拖到炖锅上\n10.把钱拖到长矛上\n11.趁貂出来时射中它\n12.把貂拖给男人\n13.把钱拖到茅坑上\n14.把钱拖到蟑螂上", isOpen: 1, mode: "ZuiXin" },
-  { lv: 619, levelTitle: "帮助老人", title: "改善老人的居住条件", gameTime: 180, tip: "将钱拖拽到各个要改造的地方 ", answer: "1.把钱拖到床上\n2.把钱拖到墙上\n3.把钱拖到地上\n4.把钱拖到窗户上\n5.把蜡烛拖到火上\n6.把钱拖到火上\n7.把食物拖到老鼠洞上\n8.把钱拖给老鼠\n9.把钱拖到饭桌上\n10.把钱拖给老奶奶\n11.把钱拖给老爷爷\n12.把钱拖到门上", isOpen: 1, mode: "ZuiXin" },
+  { lv: 618, levelTitle: "看望原始人", title: "改善原始人的生活", gameTime: -1, tip: "上滑树叶，露出捕兽夹", answer: "1.把钱拖到山洞上\n2.把钱拖到壁画上\n3.向上滑动树叶\n4.把钱拖到树叶上\n5.把钱拖到捕兽夹上\n6.把钱拖到地面上\n7.把金捕兽夹拖到路过的老鼠身上\n8.把兽皮拖给女人\n9.把钱拖到炖锅上\n10.把钱拖到长矛上\n11.趁貂出来时射中它\n12.把貂拖给男人\n13.把钱拖到茅坑上\n14.把钱拖到蟑螂上", isOpen: 1, mode: "ZuiXin" },
+  { lv: 619, levelTitle: "帮助老人", title: "改善老人的居住条件", gameTime: 180, tip: "将钱拖拽到各个要改造的地方 ", answer: "1.把钱给窗户\n2.把蜡烛拖到火堆上，再把钱给火堆\n3.把钱给蜡烛\n4.把钱给被子\n5.把钱给马桶\n6.把钱给狗\n7.把饭盒拖到老鼠洞，等老鼠爬出来后把钱给老鼠\n8.把钱给门\n9.把钱给蛛网\n10.把钱给桌子\n11.把钱给床\n12.把钱给墙", isOpen: 1, mode: "ZuiXin" },
   { lv: 620, levelTitle: "幸福养老院", title: "让养老院的老人幸福生活", gameTime: 180, tip: "过去拖给老奶奶", answer: "过去：饭桌老奶奶、轮椅老奶奶、遗照、饭桌、狐狸尾巴\n未来：床、墙壁、木桶、初恋大腿、窗外老头", isOpen: 1, mode: "ZuiXin" },
   // Find-in-picture levels
   { lv: 1, levelTitle: "怀旧百货楼", title: "找出不符合年代的东西", gameTime: -1, tip: "留意画面中的电器", answer: "请看图中显示", isOpen: 1, mode: "huaZhongZhaoCha" },
