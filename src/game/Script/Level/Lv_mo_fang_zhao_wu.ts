@@ -162,11 +162,7 @@ export default class Lv_mo_fang_zhao_wu extends Lv_hua_zhong_zhao_wu {
    * child is drawn in its child order, and the lock is clear.
    */
   init_plain_view(): void {
-    if (this.nd_mask) this.nd_mask.active = false;
-    const title = this.node.getChildByName("title");
-    if (title) title.active = false;
-    // Each assignment re-sorts the children: walk a copy.
-    [...(this.nd_bgNode?.children ?? [])].forEach((c, i) => (c.zIndex = i));
+    drag.init_view_without_bar(this);
     this.is_game_over = false;
   }
 

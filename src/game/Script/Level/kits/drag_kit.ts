@@ -113,8 +113,13 @@ export function init_view_without_bar(level: {
   if (level.nd_mask) level.nd_mask.active = false;
   const title = level.node.getChildByName("title");
   if (title) title.active = false;
+  order_by_child_index(level.nd_bgNode);
+}
+
+/** Every child gets the draw order of its place among its siblings. */
+export function order_by_child_index(parent: Node | null): void {
   // Each assignment re-sorts the children: walk a copy.
-  [...(level.nd_bgNode?.children ?? [])].forEach((c, i) => (c.zIndex = i));
+  [...(parent?.children ?? [])].forEach((c, i) => (c.zIndex = i));
 }
 
 // ---- the drag record ----
