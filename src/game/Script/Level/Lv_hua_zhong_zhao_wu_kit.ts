@@ -175,6 +175,8 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
   yuyin: Record<string, string> = {};
   /** `item` looks from the last child of the picture to the first: of two of a name, the later wins. */
   item_from_end = false;
+  /** The draw order of a node while `move_` drags it. */
+  move_z_index = MAX_ZINDEX;
 
   /** First hit of each name; never cleared, so a renamed or destroyed node keeps its name here. */
   private kit_items = new Map<string, Node>();
@@ -197,8 +199,8 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
   /**
    * Makes the node draggable onto the target (any release counts as a hit without one) and
    * gives the registry id. A hit with `once` hides the node for good; any other outcome puts it
-   * back where it is now, right after the release. `onMove` gets each move over the target's
-   * lifetime. `axes` is the registry's drag type: 0 free, 1 up and down only, 2 sideways only.
+   * back where it is now, right after the release. `axes` is the registry's drag type: 0 free,
+   * 1 up and down only, 2 sideways only.
    */
   move_(
     node: Node | string,
@@ -227,6 +229,11 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
       n,
       to,
       () => {
+        if (this.move_hit_refused()) {
+          goHome();
+          onMiss?.();
+          return;
+        }
         if (once) {
           game_util.destroy_event_by_id(id);
           n.active = false;
@@ -240,12 +247,17 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
         onMiss?.();
       },
       axes,
-      (e: EventTouch) => {
-        n.zIndex = MAX_ZINDEX;
+      (e) => {
+        n.zIndex = this.move_z_index;
         onMove?.(e);
       },
     );
     return id;
+  }
+
+  /** A level that holds drops back (while a line plays) turns `move_`'s hits into misses here. */
+  move_hit_refused(): boolean {
+    return false;
   }
 
   /** A tap record: `onTap` when a finger goes down on the node; `once` removes it first. */

@@ -24,6 +24,7 @@ import {
 import App from "../../logo/App";
 import { EventKey } from "../Common/KEY";
 import { game_util } from "../Utils/GameUtil";
+import { order_by_child_index } from "./kits/drag_kit";
 import { play_voice_line, show_line } from "./kits/voice_line";
 import Lv_hua_zhong_zhao_wu from "./Lv_hua_zhong_zhao_wu";
 
@@ -75,14 +76,13 @@ export default class Lv_tijiao_hudong extends Lv_hua_zhong_zhao_wu {
     this.is_game_over = false;
     if (this.nd_mask) this.nd_mask.active = false;
     if (this.nd_bgNode) this.minScale = this.nd_bgNode.scale;
-    // A copy: each new zIndex re-sorts the children at once.
-    [...(this.nd_bgNode?.children ?? [])].forEach((child, i) => {
-      child.zIndex = i;
+    order_by_child_index(this.nd_bgNode);
+    for (const child of this.nd_bgNode?.children ?? []) {
       const circle = child.getChildByName(CIRCLE);
-      if (!circle) return;
+      if (!circle) continue;
       circle.active = false;
       circle.opacity = CIRCLE_OPACITY;
-    });
+    }
     const layer = this.nd_bg_parent;
     layer?.on(TOUCH_START, this.onTouchStart, this);
     layer?.on(TOUCH_MOVE, this.onTouchMove, this);
