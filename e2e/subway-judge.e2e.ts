@@ -12,7 +12,7 @@ const PICTURE = "node/mask/nd_bgNode";
 let session: GameSession;
 let page: Page;
 
-const game = <T, A>(fn: (arg: A) => T, arg: A) => page.evaluate(fn, arg);
+const game = <T>(fn: (arg: string) => T, arg: string) => page.evaluate(fn, arg);
 
 beforeAll(async () => {
   session = await startGame();
