@@ -12,11 +12,10 @@ import {
   type Vec2,
 } from "../../src/engine";
 import App from "../../src/game/logo/App";
-import Utils from "../../src/game/Script/Utils/Utils";
 import { STANDARD_BUBBLE, talk_qipao_any } from "../../src/game/Script/Level/kits/bubble_talk";
 import * as drag from "../../src/game/Script/Level/kits/drag_kit";
 import { show_game_result } from "../../src/game/Script/Level/kits/game_result";
-import Lv_hua_zhong_zhao_wu from "../../src/game/Script/Level/Lv_hua_zhong_zhao_wu";
+import Lv_hua_zhong_zhao_wu, { own_load } from "../../src/game/Script/Level/Lv_hua_zhong_zhao_wu";
 import daoju_ from "./daoju_";
 
 const FITNESS = "健身主播";
@@ -112,14 +111,8 @@ export default class ZuiXin567 extends Lv_hua_zhong_zhao_wu {
   }
 
   override onLoad(): void {
-    const data = App.GlobalDataManager;
-    this.levelBundle =
-      Utils.getLevelByLevelIndex(data.userData.currModelStr, data.currLevelIndex) ?? "";
-    this.zhuce_node();
+    own_load(this);
     App.GameDataManager.new_answer_da_tu_view = true;
-    this.is_game_over = false;
-    if (this.nd_mask) this.nd_mask.active = false;
-    if (this.nd_bgNode) this.minScale = this.nd_bgNode.scale;
   }
 
   override zhuce_node(): void {

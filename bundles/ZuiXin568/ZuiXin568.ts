@@ -11,7 +11,6 @@ import {
   type Node,
 } from "../../src/engine";
 import App from "../../src/game/logo/App";
-import Utils from "../../src/game/Script/Utils/Utils";
 import {
   STANDARD_BUBBLE,
   talk_qipao_any,
@@ -19,7 +18,7 @@ import {
 } from "../../src/game/Script/Level/kits/bubble_talk";
 import { show_game_result } from "../../src/game/Script/Level/kits/game_result";
 import { skeleton_of } from "../../src/game/Script/Level/kits/spine_pose";
-import Lv_hua_zhong_zhao_wu from "../../src/game/Script/Level/Lv_hua_zhong_zhao_wu";
+import Lv_hua_zhong_zhao_wu, { own_load } from "../../src/game/Script/Level/Lv_hua_zhong_zhao_wu";
 
 interface Round {
   /** The man's line. */
@@ -143,14 +142,8 @@ export default class ZuiXin568 extends Lv_hua_zhong_zhao_wu {
   }
 
   override onLoad(): void {
-    const data = App.GlobalDataManager;
-    this.levelBundle =
-      Utils.getLevelByLevelIndex(data.userData.currModelStr, data.currLevelIndex) ?? "";
-    this.zhuce_node();
+    own_load(this);
     App.GameDataManager.new_answer_da_tu_view = true;
-    this.is_game_over = false;
-    if (this.nd_mask) this.nd_mask.active = false;
-    if (this.nd_bgNode) this.minScale = this.nd_bgNode.scale;
   }
 
   override zhuce_node(): void {

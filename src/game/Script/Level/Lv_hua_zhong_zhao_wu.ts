@@ -487,4 +487,18 @@ export default class Lv_hua_zhong_zhao_wu extends Lv_hua_zhong_zhao_wu_kit {
   }
 }
 
+/**
+ * The load of a level on the find template that replaces the template's set-up: its bundle, its
+ * own `zhuce_node`, input free, the cover hidden and the lowest zoom at the picture's scale.
+ */
+export function own_load(level: Lv_hua_zhong_zhao_wu): void {
+  const data = App.GlobalDataManager;
+  level.levelBundle =
+    Utils.getLevelByLevelIndex(data.userData.currModelStr, data.currLevelIndex) ?? "";
+  level.zhuce_node();
+  level.is_game_over = false;
+  if (level.nd_mask) level.nd_mask.active = false;
+  if (level.nd_bgNode) level.minScale = level.nd_bgNode.scale;
+}
+
 registerComponent("Lv_hua_zhong_zhao_wu", Lv_hua_zhong_zhao_wu);
