@@ -15,7 +15,10 @@ import App from "../../src/game/logo/App";
 import { STANDARD_BUBBLE, talk_qipao_any } from "../../src/game/Script/Level/kits/bubble_talk";
 import * as drag from "../../src/game/Script/Level/kits/drag_kit";
 import { show_game_result } from "../../src/game/Script/Level/kits/game_result";
-import Lv_hua_zhong_zhao_wu, { own_load } from "../../src/game/Script/Level/Lv_hua_zhong_zhao_wu";
+import Lv_hua_zhong_zhao_wu, {
+  find_picture,
+  own_load,
+} from "../../src/game/Script/Level/Lv_hua_zhong_zhao_wu";
 import daoju_ from "./daoju_";
 
 const FITNESS = "健身主播";
@@ -116,13 +119,8 @@ export default class ZuiXin567 extends Lv_hua_zhong_zhao_wu {
   }
 
   override zhuce_node(): void {
-    this.nd_bgNode = this.node.getChildByPath("node/mask/nd_bgNode");
-    this.nd_bg_parent = this.node.getChildByName("bg_parent");
-    this.nd_mask = this.node.getChildByName("nd_mask");
+    find_picture(this);
     this.nd_layout = this.node.getChildByName("nd_layout");
-    const mask = this.node.getChildByPath("node/mask");
-    const bounds = mask?.getChildByName("bound_node");
-    if (mask && bounds) bounds.setContentSize(mask.width, mask.height);
     this.scroll_view = this.nd_layout?.getComponent(ScrollView) ?? null;
     this.init_daoju();
   }

@@ -18,7 +18,10 @@ import {
 } from "../../src/game/Script/Level/kits/bubble_talk";
 import { show_game_result } from "../../src/game/Script/Level/kits/game_result";
 import { skeleton_of } from "../../src/game/Script/Level/kits/spine_pose";
-import Lv_hua_zhong_zhao_wu, { own_load } from "../../src/game/Script/Level/Lv_hua_zhong_zhao_wu";
+import Lv_hua_zhong_zhao_wu, {
+  find_picture,
+  own_load,
+} from "../../src/game/Script/Level/Lv_hua_zhong_zhao_wu";
 
 interface Round {
   /** The man's line. */
@@ -147,9 +150,7 @@ export default class ZuiXin568 extends Lv_hua_zhong_zhao_wu {
   }
 
   override zhuce_node(): void {
-    this.nd_bgNode = this.node.getChildByPath("node/mask/nd_bgNode");
-    this.nd_bg_parent = this.node.getChildByName("bg_parent");
-    this.nd_mask = this.node.getChildByName("nd_mask");
+    find_picture(this);
     this.btn_parent = this.node.getChildByPath("node/btn_parent");
     if (this.btn_parent) this.btn_parent.active = false;
   }

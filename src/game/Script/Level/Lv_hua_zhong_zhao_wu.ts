@@ -495,6 +495,16 @@ export default class Lv_hua_zhong_zhao_wu extends Lv_hua_zhong_zhao_wu_kit {
   }
 }
 
+/** The picture, the touch layer and the cover by their paths; the pan bounds take the mask's size. */
+export function find_picture(level: Lv_hua_zhong_zhao_wu): void {
+  level.nd_bgNode = level.node.getChildByPath("node/mask/nd_bgNode");
+  level.nd_bg_parent = level.node.getChildByName("bg_parent");
+  level.nd_mask = level.node.getChildByName("nd_mask");
+  const mask = level.node.getChildByPath("node/mask");
+  const bounds = mask?.getChildByName("bound_node");
+  if (mask && bounds) bounds.setContentSize(mask.width, mask.height);
+}
+
 /**
  * The load of a level on the find template that replaces the template's set-up: its bundle, its
  * own `zhuce_node`, input free, the cover hidden and the lowest zoom at the picture's scale.

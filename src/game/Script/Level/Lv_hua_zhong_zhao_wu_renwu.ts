@@ -25,7 +25,8 @@ import {
   SUBTITLE_QUEUE,
   type TalkEntry,
 } from "./kits/talk_queue";
-import Lv_hua_zhong_zhao_wu, { own_load } from "./Lv_hua_zhong_zhao_wu";
+import { hide_named } from "./kits/view_popup";
+import Lv_hua_zhong_zhao_wu, { find_picture, own_load } from "./Lv_hua_zhong_zhao_wu";
 
 /** A held item is drawn over everything while it follows the finger. */
 const LIFTED = 999;
@@ -70,12 +71,8 @@ export default class Lv_hua_zhong_zhao_wu_renwu extends Lv_hua_zhong_zhao_wu {
   }
 
   override zhuce_node(): void {
-    this.nd_bgNode = this.node.getChildByPath("node/mask/nd_bgNode");
-    this.nd_bg_parent = this.node.getChildByName("bg_parent");
+    find_picture(this);
     this.nd_layout = this.node.getChildByName("nd_layout");
-    const mask = this.node.getChildByPath("node/mask");
-    const bounds = mask?.getChildByName("bound_node");
-    if (mask && bounds) bounds.setContentSize(mask.width, mask.height);
     this.talk_node = this.node.getChildByName("talk_node");
     if (this.talk_node) this.talk_node.active = false;
     this.view_node = this.node.getChildByPath("node/view_node");
@@ -152,9 +149,7 @@ export default class Lv_hua_zhong_zhao_wu_renwu extends Lv_hua_zhong_zhao_wu {
   }
 
   hide_view_node(): void {
-    if (this.use_view_node?.isValid) this.use_view_node.active = false;
-    this.use_view_node = null;
-    if (this.view_node) this.view_node.active = false;
+    hide_named(this);
   }
 
   override onTouchStart(e: EventTouch): void {
