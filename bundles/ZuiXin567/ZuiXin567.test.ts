@@ -216,4 +216,18 @@ describe("ZuiXin567 in the level host", () => {
     expect(worn("舞蹈上衣")).toBe(false);
     expect(level().scroll_view!.enabled).toBe(true);
   });
+
+  it("a card whose icon is nowhere shows an empty icon that still drags", async () => {
+    const get = App.LoaderManager.getTextureByBundle.bind(App.LoaderManager);
+    vi.spyOn(App.LoaderManager, "getTextureByBundle").mockImplementation((b, name) =>
+      get(b, name === "图标_健身背心" ? "图标_没有这张" : name),
+    );
+    host = await openLevel(h, LEVEL);
+    h.frames(1);
+    await run(600);
+    const card = level().daoju_map.get("健身背心")!;
+    expect(card.tu!.spriteFrame).toBeNull();
+    await drop("健身背心");
+    expect(worn("健身背心")).toBe(true);
+  });
 });
