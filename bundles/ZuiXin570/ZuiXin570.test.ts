@@ -2,6 +2,7 @@
 // tasks that slow the motorbike down, and the closing line that wins.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Label, log, Skeleton, type Node } from "../../src/engine";
+import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
 import { BUNDLES_ROOT, centreOf, type Harness } from "../../test/support/harness";
@@ -250,5 +251,22 @@ describe("ZuiXin570 in the level host", () => {
     await run(LINE * 2 + 1500 + LINE + 500);
     expect(h.audio.played.filter((p) => p.clip === "结束男")).toHaveLength(1);
     expect(h.bus.of(EventKey.gameResult)).toEqual([[1]]);
+  });
+
+  it("a task line whose clip is nowhere still ends after 2 s and frees input", async () => {
+    host = await openLevel(h, LEVEL);
+    h.frames(1);
+    await run(INTRO + LINE);
+    const get = App.LoaderManager.getSoundByBundle.bind(App.LoaderManager);
+    vi.spyOn(App.LoaderManager, "getSoundByBundle").mockImplementation((b, name, miss) =>
+      get(b, name === "头纱" ? "没有这句" : name, miss),
+    );
+    await dropOn(level().nd_tousha!, level().nd_huo!);
+    expect(level().talk_node!.active).toBe(true);
+    await run(1900);
+    expect(level().is_game_over).toBe(true);
+    await run(200);
+    expect(level().is_game_over).toBe(false);
+    expect(level().talk_node!.active).toBe(false);
   });
 });
