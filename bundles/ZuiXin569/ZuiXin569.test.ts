@@ -232,4 +232,29 @@ describe("ZuiXin569 in the level host", () => {
     expect(first.active).toBe(false);
     expect(first.getComponent("Sprite")).toHaveProperty("spriteFrame", null);
   });
+
+  it("each hint opening costs a video and names the first trick not played", async () => {
+    host = await enterLevelFromGrid(h, "NEW_LEVEL", LEVEL);
+    await untilFree();
+    const videos = vi.spyOn(App.GlobalDataManager, "unlockTip");
+    const tip = async () => {
+      h.touch.tap("Canvas/ui_scene/GameScene/ui/btn_tip");
+      await h.settle();
+      h.frames(2);
+      const view = App.UIManager.viewList.get("NewGameTipView")!;
+      const shownTip = view.getComponent("NewGameTipView") as unknown as {
+        tipLabel: { string: string };
+        btn_answer: { node: Node };
+      };
+      const seen = [shownTip.tipLabel.string, shownTip.btn_answer.node.active] as const;
+      for (const node of [...App.UIManager.viewList.values()])
+        if (node) await App.UIManager.hideView(node);
+      return seen;
+    };
+    expect(await tip()).toEqual(["点击音响，放一段广场舞", false]);
+    await tap(item("音响"));
+    await untilFree();
+    expect(await tip()).toEqual(["把喇叭拖给推销员", false]);
+    expect(videos).toHaveBeenCalledTimes(2);
+  });
 });

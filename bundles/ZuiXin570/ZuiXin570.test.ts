@@ -269,4 +269,28 @@ describe("ZuiXin570 in the level host", () => {
     expect(level().is_game_over).toBe(false);
     expect(level().talk_node!.active).toBe(false);
   });
+
+  it("each hint opening costs a video and names the first task not done", async () => {
+    host = await enterLevelFromGrid(h, "NEW_LEVEL", LEVEL);
+    await run(INTRO + LINE);
+    const videos = vi.spyOn(App.GlobalDataManager, "unlockTip");
+    const tip = async () => {
+      h.touch.tap("Canvas/ui_scene/GameScene/ui/btn_tip");
+      await h.settle();
+      h.frames(2);
+      const view = App.UIManager.viewList.get("NewGameTipView")!;
+      const text = (view.getComponent("NewGameTipView") as unknown as { tipLabel: Label }).tipLabel
+        .string;
+      for (const node of [...App.UIManager.viewList.values()])
+        if (node) await App.UIManager.hideView(node);
+      return text;
+    };
+    expect(await tip()).toBe("把新娘的头纱拖到火上");
+    expect(await tip()).toBe("把新娘的头纱拖到火上");
+    await dropOn(level().nd_tousha!, level().nd_huo!);
+    await run(LINE + 100);
+    expect(await tip()).toBe("把长头发拖到前轮上");
+    expect(videos).toHaveBeenCalledTimes(3);
+    expect(App.GameDataManager.hide_answer_btn_2).toBe(true);
+  });
 });
