@@ -117,8 +117,7 @@ export default class ZuiXin569 extends Lv_hua_zhong_zhao_wu_renwu {
 
   override zhuce_node(): void {
     super.zhuce_node();
-    // Each assignment re-sorts the children: walk a copy.
-    [...(this.nd_bgNode?.children ?? [])].forEach((c, i) => (c.zIndex = i));
+    drag.order_by_child_index(this.nd_bgNode);
   }
 
   override start(): void {
