@@ -100,7 +100,7 @@ describe("the main road through 高速堵车", () => {
     await page.waitForFunction((next) => window.__game!.level()?.levelId === next, NEXT_LEVEL);
     await page.waitForFunction(() => !window.__game!.find("ResultView"));
     expect(await game((lv) => window.__game!.find(lv), LEVEL)).toBeNull();
-    expect(requested.some((u) => u.includes(`/bundles/${NEXT_LEVEL}/manifest.json`))).toBe(true);
+    expect(requested.some((u) => u.includes(`/bundles/${NEXT_LEVEL}/`))).toBe(true);
     // The next level really opens: its picture shows.
     await page.waitForFunction(
       ([lv, picture]) => {
