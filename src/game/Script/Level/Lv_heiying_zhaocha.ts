@@ -36,6 +36,7 @@ import Utils from "../Utils/Utils";
 import { LASTING_BUBBLE, talk_qipao_any, talk_subtitle } from "./kits/bubble_talk";
 import * as drag from "./kits/drag_kit";
 import Lv_hua_zhong_zhao_wu from "./Lv_hua_zhong_zhao_wu";
+import { show_wenben_node } from "./narration_screen";
 
 interface BarLayout {
   paddingLeft: number;
@@ -187,7 +188,6 @@ const CAPTIONS_DELAY = 0.1;
 const BLACK_FADE = 1;
 const TIP_FADE = 0.3;
 const LINE_FADE = 0.15;
-const NARRATION_FONT = 40;
 
 export default class Lv_heiying_zhaocha extends Lv_hua_zhong_zhao_wu {
   static override requiredNodes: readonly string[] = [
@@ -472,25 +472,7 @@ export default class Lv_heiying_zhaocha extends Lv_hua_zhong_zhao_wu {
 
   /** Fills the narration screen with the lines, each unseen: labels, or pictures "叙述字/<line>". */
   show_wenben_node(lines: readonly string[], useText = false): void {
-    const screen = this.quan_ping_node;
-    if (!screen) return;
-    screen.destroyAllChildren();
-    for (const line of lines) {
-      const node = new Node(line);
-      node.opacity = 0;
-      if (useText) {
-        const label = node.addComponent(Label);
-        label.fontSize = NARRATION_FONT;
-        label.string = line;
-      } else {
-        const sprite = node.addComponent(Sprite);
-        void App.LoaderManager.getTextureByBundle(this.levelBundle, "叙述字/" + line).then(
-          (frame) => setFrame(sprite, frame),
-        );
-      }
-      screen.addChild(node);
-    }
-    screen.active = true;
+    show_wenben_node(this, lines, useText);
   }
 
   hide_wenben_node(duration = 0.7): void {
