@@ -195,8 +195,7 @@ export default class quWeiHuDong11 extends Lv_hua_zhong_zhao_wu {
     const bully = picture?.getChildByName("徐江") ?? null;
     this.xujiang_spine = skeletonOf(bully);
     if (bully) this.touch_on(bully);
-    // Each assignment re-sorts the children: walk a copy.
-    [...(picture?.children ?? [])].forEach((c, i) => (c.zIndex = i));
+    drag.order_by_child_index(picture);
     this.show_xujiang_duihua(LINES.start);
   }
 

@@ -227,8 +227,7 @@ export default class quWeiHuDong35 extends Lv_hua_zhong_zhao_wu {
       this.node_bolikuai,
     ])
       if (node) this.touch_on(node);
-    // Each assignment re-sorts the children: walk a copy.
-    [...(car?.children ?? [])].forEach((c, i) => (c.zIndex = i));
+    drag.order_by_child_index(car);
     if (this.node_bolikuai) this.node_bolikuai.active = false;
     if (this.node_jiushengchui) this.node_jiushengchui.active = false;
   }
