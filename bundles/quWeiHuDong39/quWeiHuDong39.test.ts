@@ -109,7 +109,9 @@ describe("quWeiHuDong39 in the level host", () => {
 
     const groom = scene("新郎");
     for (const [prop, to] of PROPS) {
+      const dragged = icon(prop);
       await give(prop, to);
+      expect(dragged.isValid).toBe(false);
       expect(scene(`${prop}/图`).active).toBe(true);
       expect(lines().at(-1)!.clip).toBe(prop);
       expect(level().daoju_map.has(prop)).toBe(false);

@@ -176,6 +176,7 @@ export default class quWeiHuDong39 extends Lv_hua_zhong_zhao_wu {
       if (!this.isValid || !content?.isValid) return;
       PROPS.forEach(([name], i) => {
         const card = instantiate(prefab);
+        card.name = name;
         content.addChild(card);
         card.zIndex = i;
         const comp = card.getComponent<daoju>("daoju");
@@ -361,6 +362,8 @@ export default class quWeiHuDong39 extends Lv_hua_zhong_zhao_wu {
     if (shoes && COVERS_SHOES.has(name)) shoes.active = false;
     this.talk_qipao_any(person, this.talk_map[name].str, name, () => this.jude_game_result());
     this.daoju_map.delete(name);
+    // The icon rides under the level root while dragged: it goes with its card.
+    icon.destroy();
     card.node.destroy();
   }
 
