@@ -6,6 +6,7 @@ import { log, Skeleton } from "../../src/engine";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import GameScene from "../../src/game/Script/View/Scene/GameScene";
 import { BUNDLES_ROOT, type Harness } from "../../test/support/harness";
+import { buyPlainAnswer } from "../../test/support/hintDialogs";
 import {
   advanceSettled,
   enterLevelFromGrid,
@@ -14,6 +15,7 @@ import {
   openViews,
   startLevelHost,
 } from "../../test/support/levelHost";
+import { missClip } from "../../test/support/levelWalk";
 import type quWeiHuDong11 from "./quWeiHuDong11";
 
 const LEVEL = "quWeiHuDong11";
@@ -214,5 +216,21 @@ describe("quWeiHuDong11 in the level host", () => {
     h.frames(1);
     expect(h.bus.of(EventKey.huazhongzhaocha_reduce_time)).toHaveLength(1);
     expect(h.audio.played).toHaveLength(before);
+  });
+
+  it("a line whose clip is nowhere ends after 2 s: the hit bully lets go of the lock", async () => {
+    missClip(SAY.hit);
+    await drop("锤子", "徐江");
+    expect(level().is_close_touch).toBe(true);
+    await run(1900);
+    expect(level().is_close_touch).toBe(true);
+    await run(200);
+    expect(level().is_close_touch).toBe(false);
+    expect(node("徐江/对话框").active).toBe(false);
+  });
+
+  it("answers the hint button with the answer picture", async () => {
+    const view = await buyPlainAnswer(h, host);
+    expect(view.bigAnswerImg!.spriteFrame?.name).toBe("答案");
   });
 });

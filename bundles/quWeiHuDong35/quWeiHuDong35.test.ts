@@ -16,6 +16,8 @@ import {
   shownToasts,
   startLevelHost,
 } from "../../test/support/levelHost";
+import { buyPlainAnswer } from "../../test/support/hintDialogs";
+import { missClip } from "../../test/support/levelWalk";
 import type quWeiHuDong35 from "./quWeiHuDong35";
 
 const LEVEL = "quWeiHuDong35";
@@ -318,8 +320,15 @@ describe("quWeiHuDong35 in the level host", () => {
 
   it("the answer hint circles all five finds; a tap beside them costs nothing", async () => {
     await tap(P("bg_1/皮筋"));
-    App.EventManager.emitEvent(EventKey.huazhongzhaocha_show_all_tips);
+    const view = await buyPlainAnswer(h, host);
+    expect(view.answerLabel!.string.split("\n")).toEqual([
+      "1.找茬请看图中所示",
+      "2.选择【不接】电话",
+      "3.在老人出现2秒内点击脚刹",
+    ]);
     expect(FINDS.map((f) => scene(`bg_1/${f}/圈`).active)).toEqual(FINDS.map(() => true));
+    for (const node of [...App.UIManager.viewList.values()])
+      if (node) await App.UIManager.hideView(node);
     await run(LINE);
     const before = heard().length;
     await tap(P("bg_1/皮筋"));
@@ -327,5 +336,16 @@ describe("quWeiHuDong35 in the level host", () => {
     await tap(P("bg_1/车"));
     expect(h.bus.of(EventKey.huazhongzhaocha_reduce_time).length).toBeGreaterThan(0);
     expect(heard()).toHaveLength(before);
+  });
+
+  it("a line whose clip is nowhere ends after 2 s: the call's buttons still show", async () => {
+    missClip("来电");
+    await findAll();
+    await run(EFFECT + 100);
+    expect(level().talk_node!.active).toBe(true);
+    await run(1800);
+    expect(shown(1, 2)).toEqual([false, false]);
+    await run(200);
+    expect(shown(1, 2)).toEqual([true, true]);
   });
 });

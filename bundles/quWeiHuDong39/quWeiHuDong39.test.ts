@@ -7,6 +7,7 @@ import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
 import GameScene from "../../src/game/Script/View/Scene/GameScene";
 import { BUNDLES_ROOT, type Harness } from "../../test/support/harness";
+import { buyPlainAnswer } from "../../test/support/hintDialogs";
 import {
   advanceSettled,
   enterLevelFromGrid,
@@ -15,6 +16,7 @@ import {
   openViews,
   startLevelHost,
 } from "../../test/support/levelHost";
+import { missClip } from "../../test/support/levelWalk";
 import type quWeiHuDong39 from "./quWeiHuDong39";
 
 const LEVEL = "quWeiHuDong39";
@@ -269,5 +271,21 @@ describe("quWeiHuDong39 in the level host", () => {
     await h.settle();
     await run(LINE);
     expect(h.bus.of(EventKey.gameResult)).toEqual([[1]]);
+  });
+
+  it("a line whose clip is nowhere ends after 2 s: the priest's question still brings the buttons", async () => {
+    missClip("神父");
+    await giveAll();
+    await run(300);
+    expect(level().node_shenfu!.getChildByName("对话框")!.active).toBe(true);
+    await run(1900);
+    expect(h.find(button("选项1")).active).toBe(false);
+    await run(200);
+    expect(["选项1", "选项2"].map((b) => h.find(button(b)).active)).toEqual([true, true]);
+  });
+
+  it("answers the hint button with the answer picture", async () => {
+    const view = await buyPlainAnswer(h, host);
+    expect(view.bigAnswerImg!.spriteFrame?.name).toBe("答案");
   });
 });
