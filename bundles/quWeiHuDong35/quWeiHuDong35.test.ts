@@ -187,6 +187,24 @@ describe("quWeiHuDong35 in the level host", () => {
     expect(h.bus.of(EventKey.gameResult)).toEqual([]);
   });
 
+  it("the countdown's pause toggle holds the old man's approach, which then goes on", async () => {
+    await toCall();
+    await press(2);
+    await run(LINE + 100 + 5000 + 1000);
+    const oldMan = scene("bg_1/老人");
+    level().stop_jishi();
+    const at = oldMan.getPosition();
+    await run(3000);
+    expect(oldMan.getPosition()).toEqual(at);
+    expect(level().game_step).toBe(0);
+    level().stop_jishi();
+    await run(600);
+    expect(oldMan.y).not.toBe(at.y);
+    await run(600);
+    expect([oldMan.scaleX, oldMan.x, oldMan.y]).toEqual([1, -280, -80]);
+    expect(state(scene("bg_1/车/方向盘"))).toEqual(["状态2"]);
+  });
+
   it("a brake still held when the old man arrives leaves scene 2 playable", async () => {
     await toCall();
     await press(2);

@@ -162,6 +162,8 @@ export default class quWeiHuDong35 extends Lv_hua_zhong_zhao_wu {
   huidiao: (() => void) | null = null;
   talk_node_: Node | null = null;
   show_index = 0;
+  /** The old man's approach under way: its seconds left and its end. */
+  private laoren_walk: { left: number; done: () => void } | null = null;
   /** The countdown's interval in seconds, 0 while it is stopped, and the time since its last tick. */
   private tick_interval = 0;
   private tick_elapsed = 0;
@@ -480,8 +482,30 @@ export default class quWeiHuDong35 extends Lv_hua_zhong_zhao_wu {
     this.choose("结局_3");
   }
 
-  play_laoren_chuxian_action(node: Node, done: () => void): void {
-    tween(node).to(OLD_MAN_WALK, { scale: 1, x: -280, y: -80 }).call(done).start();
+  play_laoren_chuxian_action(node: Node, done: () => void, seconds = OLD_MAN_WALK): void {
+    this.laoren_walk = { left: seconds, done };
+    const walk = this.laoren_walk;
+    tween(node)
+      .to(
+        seconds,
+        { scale: 1, x: -280, y: -80 },
+        { onUpdate: (_t, ratio) => (walk.left = seconds * (1 - ratio)) },
+      )
+      .call(() => {
+        this.laoren_walk = null;
+        done();
+      })
+      .start();
+  }
+
+  /** The countdown's pause also holds the old man's approach, which then goes on where it was. */
+  override stop_jishi(): void {
+    super.stop_jishi();
+    const oldMan = this.node_bg_arr[SCENE_1]?.getChildByName("老人");
+    const walk = this.laoren_walk;
+    if (this.game_step !== SCENE_1 || !oldMan?.active || !walk) return;
+    Tween.stopAllByTarget(oldMan);
+    if (this.jixu_jishi) this.play_laoren_chuxian_action(oldMan, walk.done, walk.left);
   }
 
   /** The brake pressed during the old man's approach: the car stops in time. */
@@ -491,6 +515,7 @@ export default class quWeiHuDong35 extends Lv_hua_zhong_zhao_wu {
     const scene = this.node_bg_arr[SCENE_1];
     const oldMan = scene?.getChildByName("老人");
     if (oldMan) Tween.stopAllByTarget(oldMan);
+    this.laoren_walk = null;
     const road = scene?.getChildByName("公路")?.getComponent(Skeleton);
     if (road) road.paused = true;
     if (this.che) Tween.stopAllByTarget(this.che);
