@@ -162,10 +162,6 @@ export default class ZuiXin563 extends Lv_cang_ren_zhao_wu {
     this.show(this.item(group));
     return "done";
   }
-
-  private show(node: Node | null | undefined, shown = true): void {
-    if (node) node.active = shown;
-  }
 }
 
 registerComponent("ZuiXin563", ZuiXin563);

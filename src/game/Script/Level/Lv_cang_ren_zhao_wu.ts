@@ -221,6 +221,10 @@ export default class Lv_cang_ren_zhao_wu extends Lv_mo_fang_zhao_wu {
     done();
   }
 
+  protected show(node: Node | null | undefined, shown = true): void {
+    if (node) node.active = shown;
+  }
+
   // ---- internals ----
 
   private drop_tool(e: EventTouch): void {
