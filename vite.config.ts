@@ -7,17 +7,37 @@ export default defineConfig({
   publicDir: false,
   // Each folder of bundles/ becomes dist/bundles/<name>/ (manifest and assets) plus a lazy script chunk.
   // The fixture bundles ship too: the engine demo page loads its prefab from test/fixtures/bundles.
-  plugins: [bundlePlugin({ roots: ["bundles", "test/fixtures/bundles"] })],
+  // The loading screen and the level grid are made of the first bundles: they travel with the page.
+  plugins: [
+    bundlePlugin({
+      roots: ["bundles", "test/fixtures/bundles"],
+      first: ["resources", "prefab", "res", "sound", "texture", "common"],
+    }),
+  ],
   build: {
     outDir: "../dist",
     emptyOutDir: true,
     target: "es2022",
-    // The mini-game runtimes have no document for the preload helper to use.
-    modulePreload: false,
+    // The page's own script files are named in its head, so they travel together; lazily loaded
+    // chunks get no preload helper (the mini-game runtimes have no document for it to use).
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === "html" ? deps : []),
+    },
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL("./web/index.html", import.meta.url)),
         "engine-demo": fileURLToPath(new URL("./web/engine-demo.html", import.meta.url)),
+      },
+      output: {
+        // The engine and the game's own code in one file: on a phone's network each request costs
+        // a round trip, and the page needs it before the level grid. The level templates and kits
+        // come with the first level that uses them; the bundles' scripts stay chunks of their
+        // own, loaded with their bundle.
+        manualChunks: (id) => {
+          if (/[\\/]src[\\/]game[\\/]Script[\\/]Level[\\/]/.test(id)) return "levels";
+          return /[\\/](src|node_modules)[\\/]/.test(id) ? "game" : undefined;
+        },
       },
     },
   },

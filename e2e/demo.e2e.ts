@@ -1,7 +1,8 @@
 // The engine demo page in headless Chromium: it fetches the engineDemo fixture bundle, renders its
 // prefab, a click on the prefab's button reaches the handler bound in the prefab, its particle
-// effect draws and stops, and the scene's Canvas follows the visible area when the window is not
-// 9:16. Keeps e2e/screenshots/demo.png
+// effect draws and stops, the scene's Canvas follows the visible area when the window is not 9:16,
+// and a frame drawn again only where something changed looks the same as the whole scene drawn
+// afresh. Keeps e2e/screenshots/demo.png
 // (and demo-wide.png) of what a player sees.
 import { existsSync, mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -161,6 +162,14 @@ describe("engine demo page", () => {
     await drawn(5);
     expect(changedPixels(stopped, await pixelsAround(at, box))).toBe(0);
     expect(warm(stopped)).toBe(0);
+  });
+
+  it("draws again only what changed, and the screen is the same as the whole scene drawn afresh", async () => {
+    const drawnBefore = await page.evaluate(() => window.__demo!.drawn());
+    const differ = await page.evaluate(() => window.__demo!.redrawCheck());
+    expect(Object.keys(differ)).toHaveLength(10);
+    expect(differ).toEqual(Object.fromEntries(Object.keys(differ).map((k) => [k, 0])));
+    expect(await page.evaluate(() => window.__demo!.drawn())).toBeGreaterThan(drawnBefore);
     expect(pageErrors).toEqual([]);
   });
 

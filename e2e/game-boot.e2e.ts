@@ -25,10 +25,15 @@ interface Watched {
   errors: string[];
 }
 
-/** Opens the game; requests matching a `hold` pattern wait until `release(pattern)`. */
+/**
+ * Opens the game; requests matching a `hold` pattern wait until `release(pattern)`. A file named
+ * in `unpacked` ("bundle/file") is taken out of its bundle's packed file, so the page asks for
+ * it on its own (and a hold can keep it back).
+ */
 async function open(
   viewport: { width: number; height: number },
   hold: string[] = [],
+  unpacked: string[] = [],
 ): Promise<Watched & { release(pattern: string): void }> {
   const page = await browser.context.newPage();
   await page.setViewportSize(viewport);
@@ -42,12 +47,27 @@ async function open(
     if (r.status() >= 400 && !PENDING_404.some((p) => p.test(r.url())))
       errors.push(`HTTP ${r.status()} ${r.url()}`);
   });
+  const taken = new Map<string, string>();
+  for (const name of unpacked) {
+    const [bundle, ...rest] = name.split("/");
+    const file = rest.join("/");
+    await page.route(`**/bundles/${bundle}/pack.*.json`, async (route: Route) => {
+      const res = await route.fetch();
+      const pack = (await res.json()) as { files: Record<string, string> };
+      taken.set(`/bundles/${bundle}/${file}`, pack.files[file]);
+      delete pack.files[file];
+      await route.fulfill({ response: res, json: pack });
+    });
+    await page.route(`**/bundles/${bundle}/${file}*`, (route: Route) =>
+      route.fulfill({ body: taken.get(new URL(route.request().url()).pathname) ?? "" }),
+    );
+  }
   const gates = new Map<string, () => void>();
   for (const pattern of hold) {
     const held = new Promise<void>((r) => gates.set(pattern, r));
     await page.route(pattern, async (route: Route) => {
       await held;
-      await route.continue();
+      await route.fallback();
     });
   }
   const res = await page.goto(`${server.url}/index.html?e2e`);
@@ -84,8 +104,12 @@ describe("the game in a browser", () => {
 
   it("boots through the loading screen to the level grid of the first mode", async () => {
     const MAIN = "**/bundles/resources/scene/Main.scene.json*";
-    const PREFABS = "**/bundles/prefab/manifest.json*";
-    const opened = await open({ width: 450, height: 800 }, [MAIN, PREFABS]);
+    const PREFABS = "**/bundles/prefab/pack.*.json";
+    const opened = await open(
+      { width: 450, height: 800 },
+      [MAIN, PREFABS],
+      ["resources/scene/Main.scene.json"],
+    );
     ({ page, errors } = opened);
     // "Main" is held back: the first scene shows its splash
     await page.waitForFunction(() => window.__game?.has("Canvas/loadingLabel"));

@@ -24,19 +24,11 @@ const THINGS = [
   "倒立兔子",
   "冰棍",
 ];
-/** The level after it, preloaded 5 s after the load, does not ship yet. */
-const NEXT_LEVEL = "ZuiXin559";
-const NEXT_LEVEL_MISSES = [
-  new RegExp(`/bundles/${NEXT_LEVEL}/`),
-  new RegExp(NEXT_LEVEL),
-  /^Failed to load resource: .* 404/,
-];
-
 let session: GameSession;
 let page: Page;
 
 beforeAll(async () => {
-  session = await startGame({ expected: NEXT_LEVEL_MISSES });
+  session = await startGame();
   page = session.page;
 });
 

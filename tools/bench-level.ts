@@ -7,6 +7,8 @@
 //     in a freshly loaded page that fetches the bundle anew (target: median under 300 ms), then a
 //     60-frame pinch and a 60-frame pan on its picture: the time of each frame from its touch moves
 //     to the drawn canvas (target: every frame under 16 ms).
+//   - In headless Chromium, 宝藏男孩 (ZuiXin537) opened from its tile, then a 60-frame drag of its
+//     see-through lens, the stencil redrawn at every move (target: every frame under 16 ms).
 // Builds the web page first when dist/ has none.
 //   npx tsx tools/bench-level.ts        (npm run bench:level)
 import { spawnSync } from "node:child_process";
@@ -14,6 +16,7 @@ import { existsSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchChromium, type LaunchedBrowser } from "../e2e/support/chromium";
+import { openLevelFromGrid } from "../e2e/support/level";
 import { serveStatic } from "../e2e/support/static-server";
 import { log } from "../src/engine";
 import App from "../src/game/logo/App";
@@ -327,6 +330,66 @@ async function benchScrollBar(context: LaunchedBrowser["context"], url: string):
   await page.close();
 }
 
+const LENS_LEVEL = "ZuiXin537";
+
+/**
+ * In the page: one touch on the lens's glass, one move a frame along a loop over the picture
+ * (each move redraws the stencil); resolves with each frame's time, moves to drawn canvas.
+ */
+const LENS_DRAG = (glass: string, frames: number) => `new Promise((resolve) => {
+  const probe = window.__probe;
+  const canvas = document.getElementById("game");
+  const start = window.__game.screenPoint(${JSON.stringify(glass)});
+  const f = { id: 31, x: start.x, y: start.y };
+  const send = (type) => canvas.dispatchEvent(new PointerEvent(type, {
+    pointerId: f.id, pointerType: "touch", isPrimary: true, clientX: f.x, clientY: f.y,
+    button: 0, buttons: type === "pointerup" ? 0 : 1, bubbles: true, cancelable: true }));
+  send("pointerdown");
+  const times = [];
+  let step = 0;
+  probe.before = () => {
+    probe.frameStart = performance.now();
+    step++;
+    f.x = start.x - 60 + 60 * Math.cos(step / 6);
+    f.y = start.y - 80 + 60 * Math.sin(step / 6);
+    send("pointermove");
+  };
+  const after = probe.after;
+  probe.after = (begun) => {
+    after(begun);
+    if (probe.frameStart === undefined) return;
+    probe.flush();
+    times.push(performance.now() - probe.frameStart);
+    probe.frameStart = undefined;
+    if (times.length < ${frames}) return;
+    probe.before = null;
+    probe.after = after;
+    send("pointerup");
+    resolve(times);
+  };
+})`;
+
+/** The lens level opened through the grid as a player does, then its lens dragged. */
+async function benchLens(context: LaunchedBrowser["context"], url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.addInitScript(probe(`Canvas/ui_scene/GameScene/levelParent/${LENS_LEVEL}/${PICTURE}`));
+  await page.goto(url);
+  const { path } = await openLevelFromGrid(page, LENS_LEVEL, { picture: PICTURE });
+  await frames(page, 10);
+  const times = await page.evaluate<number[]>(
+    LENS_DRAG(`${path}/${PICTURE}/fangdajing/touch`, GESTURE_FRAMES),
+  );
+  const over = times.filter((t) => t >= TARGET.frame).length;
+  console.log(
+    `  ${GESTURE_FRAMES}-frame lens drag on ${LENS_LEVEL}, the stencil redrawn at every move: ` +
+      `median ${ms(median(times))}, worst ${ms(Math.max(...times))}, ` +
+      (over === 0
+        ? `every frame within the ${TARGET.frame} ms target`
+        : `${over} frames OVER the ${TARGET.frame} ms target`),
+  );
+  await page.close();
+}
+
 async function benchBrowser(): Promise<void> {
   if (!existsSync(`${DIST}index.html`)) {
     const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
@@ -384,6 +447,7 @@ async function benchBrowser(): Promise<void> {
     console.log(`  the level after the gestures: ${SHOT}`);
     await page.close();
     await benchScrollBar(browser.context, url);
+    await benchLens(browser.context, url);
   } finally {
     await browser.close();
     await server.close();

@@ -11,6 +11,7 @@ import { BrowserBundleSource } from "../src/engine/assets/browser-source";
 import { instantiate } from "../src/engine/assets/instantiate";
 import { assetManager } from "../src/engine/assets/manager";
 import type { BundleManifest } from "../src/engine/assets/manifest";
+import type { BundlePack } from "../src/engine/assets/pack";
 import { bundlePlugin } from "./bundle-plugin";
 
 const FIXTURES = join(import.meta.dirname, "../test/fixtures/bundles");
@@ -37,7 +38,7 @@ function walk(dir: string, prefix = ""): string[] {
 }
 
 describe("the web packer", () => {
-  it("writes each bundle's manifest and assets, and its scripts as a lazily loaded chunk", async () => {
+  it("writes each bundle's packed file and its assets, and its scripts as a lazily loaded chunk", async () => {
     const out = tempDir();
     const result = (await build({
       configFile: false,
@@ -56,26 +57,41 @@ describe("the web packer", () => {
     const files = walk(out);
     // Other helpers' fixture bundles may sit beside these two.
     const ours = files.filter((f) => /^bundles\/(demo|shared)\//.test(f));
-    expect(ours.sort()).toEqual([
-      "bundles/demo/anim/hero.skeleton.json",
-      "bundles/demo/json/levels.json",
-      "bundles/demo/json/table.csv",
+    const hashed = (f: string) => f.replace(/\.[0-9a-f]{8,12}\./, ".#.");
+    expect(ours.map(hashed).sort()).toEqual([
       "bundles/demo/manifest.json",
-      "bundles/demo/prefab/panel.prefab.json",
-      "bundles/demo/prefab/ring.prefab.json",
-      "bundles/demo/prefab/tile.prefab.json",
-      "bundles/demo/scene/demo.scene.json",
-      "bundles/demo/sound/ding.wav",
-      "bundles/demo/texture/icons/苹果.png",
+      "bundles/demo/pack.#.json",
+      "bundles/demo/sound/ding.#.wav",
       "bundles/shared/manifest.json",
+      "bundles/shared/pack.#.json",
     ]);
-    const manifest = JSON.parse(
-      readFileSync(join(out, "bundles/demo/manifest.json"), "utf8"),
-    ) as BundleManifest;
+    const packFile = ours.find((f) => f.startsWith("bundles/demo/pack."))!;
+    const pack = JSON.parse(readFileSync(join(out, packFile), "utf8")) as BundlePack;
+    const manifest = pack.manifest;
     expect(manifest.version).toMatch(/^[0-9a-f]{12}$/);
     expect(manifest.scripts).toEqual(["DemoLabel.ts", "DemoPanel.ts"]);
-    expect(readFileSync(join(out, "bundles/demo/texture/icons/苹果.png"))).toEqual(
-      readFileSync(join(FIXTURES, "demo/texture/icons/苹果.png")),
+    // The small files travel in the packed file, as written.
+    expect(Object.keys(pack.files).sort()).toEqual([
+      "anim/hero.skeleton.json",
+      "json/levels.json",
+      "json/table.csv",
+      "prefab/panel.prefab.json",
+      "prefab/ring.prefab.json",
+      "prefab/tile.prefab.json",
+      "scene/demo.scene.json",
+    ]);
+    expect(pack.files["json/table.csv"]).toBe(
+      readFileSync(join(FIXTURES, "demo/json/table.csv"), "utf8"),
+    );
+    // A sound under its long-cached name; a small picture inside the packed file.
+    const wav = ours.find((f) => f.endsWith(".wav"))!;
+    expect(pack.urls["sound/ding.wav"]).toBe(wav.slice("bundles/demo/".length));
+    expect(readFileSync(join(out, wav))).toEqual(
+      readFileSync(join(FIXTURES, "demo/sound/ding.wav")),
+    );
+    const png = readFileSync(join(FIXTURES, "demo/texture/icons/苹果.png"));
+    expect(pack.urls["texture/icons/苹果.png"]).toBe(
+      `data:image/png;base64,${png.toString("base64")}`,
     );
 
     // The table is the entry; the demo bundle's scripts are a chunk of their own, imported lazily.
@@ -85,6 +101,7 @@ describe("the web packer", () => {
     const table = (await import(
       pathToFileURL(join(out, entry.fileName)).href
     )) as typeof import("../src/engine/assets/bundle-scripts");
+    expect(table.bundlePacks.demo).toBe(packFile.slice("bundles/".length));
     const withScripts = Object.keys(table.bundleScripts);
     expect(withScripts).toContain("demo");
     expect(withScripts).not.toContain("shared");
@@ -107,6 +124,7 @@ describe("the web packer", () => {
     assetManager.setSource(
       new BrowserBundleSource({
         fetch: fetchOut,
+        packs: table.bundlePacks,
         scripts: { demo: async () => ({ modules: [DemoLabel, DemoPanel] }) },
         loadImage: async (url) => (images.push(url), { decoded: url }),
       }),
@@ -115,10 +133,7 @@ describe("the web packer", () => {
     const panel = instantiate(await demo.load("prefab/panel", "Prefab")).getComponent<Panel>(
       "DemoPanel",
     )!;
-    const v = `?v=${manifest.version}`;
-    expect(panel.icon!.texture!.url).toBe(
-      `bundles/demo/texture/icons/${encodeURIComponent("苹果")}.png${v}`,
-    );
+    expect(panel.icon!.texture!.url).toBe(pack.urls["texture/icons/苹果.png"]);
     expect(panel.icon!.texture!.image).toEqual({ decoded: images[0] });
     expect(panel.icon!.rect.width).toBe(32);
     await expect(assetManager.loadBundle("nope")).rejects.toThrow('bundle "nope" not found');
@@ -148,7 +163,11 @@ describe("the web packer", () => {
       expect((await get("bundles/demo/..%2F..%2F..%2Fpackage.json")).status).toBe(404);
 
       // The page gets the table, and from it the bundle's entry importing each of its scripts.
+      const packed = (await (await get("bundles/demo/pack.json")).json()) as BundlePack;
+      expect({ ...packed.manifest, version: "" }).toEqual(manifest);
+      expect(packed.urls["texture/icons/苹果.png"]).toBe("texture/icons/苹果.png");
       const table = await (await get(`/@fs${SCRIPT_TABLE}`)).text();
+      expect(table).toContain('"demo": "demo/pack.json"');
       expect(table).toContain('"demo": () => import("/@id/__x00__virtual:bundle-entry/demo")');
       const entry = await (await get("/@id/__x00__virtual:bundle-entry/demo")).text();
       expect(entry).toMatch(/import \* as m1 from "\/@fs\/[^"]*\/demo\/DemoPanel\.ts"/);

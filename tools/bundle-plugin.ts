@@ -1,24 +1,47 @@
 // The web packer (a Vite plugin): every folder under the bundle roots becomes
-//   <path>/<bundle>/manifest.json   its asset list, with a content hash as version
-//   <path>/<bundle>/<file>          each asset file as it is
+//   <path>/<bundle>/pack.<hash>.json     its manifest (a content hash as version) and its small
+//                                        files (prefabs, scenes, skeletons, JSON and text assets)
+//                                        in one file; a table of text forms (the translation
+//                                        table) in its compact form (see table-codec.ts)
+//   <path>/<bundle>/<file>.<hash>.<ext>  each picture and sound, under a long-cached name
+//   <path>/<bundle>/manifest.json        the manifest alone, for readers of the older layout
 // in the build output, and the bundle's scripts one lazily loaded chunk, imported only when the
-// bundle is loaded. The chunks are reached through src/engine/assets/bundle-scripts.ts, whose
-// body this plugin replaces with a table of bundle name -> () => import(entry of that bundle).
-// The dev server serves the same from the folders, so `vite` works without a build.
+// bundle is loaded. Both are reached through src/engine/assets/bundle-scripts.ts, whose body this
+// plugin replaces with the tables: bundle name -> () => import(entry of that bundle), and bundle
+// name -> its packed file. The dev server serves the same from the folders (the packed file as
+// <bundle>/pack.json, made afresh on each request), so `vite` works without a build.
 import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { dirname, extname, isAbsolute, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Plugin, ViteDevServer } from "vite";
+import type { HtmlTagDescriptor, Plugin, Rollup, ViteDevServer } from "vite";
 import { formatFault } from "../src/engine/assets/fault";
 import { NodeBundleSource, type ScannedBundle } from "../src/engine/assets/node-source";
+import type { BundlePack } from "../src/engine/assets/pack";
+import { packFormsTable, type PackedTable } from "../src/engine/assets/table-codec";
 
 export interface BundlePluginOptions {
   /** Folders whose sub-folders are bundles, relative to the config file's folder. Default ["bundles"]. */
   roots?: string[];
   /** URL folder the bundles are served from, below the site's base. Default "bundles". */
   path?: string;
+  /**
+   * Bundles the game needs first (its loading screen and first screen): the build's index.html
+   * names their packed files and script chunks in its head, so they travel with the page's own
+   * scripts, and the browser source fetches them ahead (`prefetch()`).
+   */
+  first?: string[];
 }
+
+/** Pictures up to this size travel inside their bundle's packed file: a request costs more. */
+const INLINE_PICTURE_BYTES = 8 * 1024;
+
+const IMAGE_TYPES: Record<string, string> = {
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+};
 
 const SCRIPT_TABLE = fileURLToPath(
   new URL("../src/engine/assets/bundle-scripts.ts", import.meta.url),
@@ -47,6 +70,9 @@ export function bundlePlugin(options: BundlePluginOptions = {}): Plugin {
   let source = new NodeBundleSource(options.roots ?? ["bundles"]);
   let base = "/";
   let building = false;
+  const first = options.first ?? [];
+  /** The build's packed bundles, made with the script table and written at the end. */
+  let built: Promise<PackedBundle[]> | null = null;
 
   const scanAll = async (): Promise<ScannedBundle[]> => {
     const out: ScannedBundle[] = [];
@@ -67,18 +93,35 @@ export function bundlePlugin(options: BundlePluginOptions = {}): Plugin {
       building = config.command === "build";
     },
 
+    buildStart() {
+      built = null;
+    },
+
     resolveId(id) {
       return id.startsWith(ENTRY) ? `\0${id}` : null;
     },
 
     async load(id) {
       if (resolve(id.split("?")[0]) === SCRIPT_TABLE) {
-        const rows = (await scanAll())
+        const all = await scanAll();
+        const rows = all
           .filter((b) => b.manifest.scripts.length)
           .map(
             (b) => `  ${JSON.stringify(b.name)}: () => import(${JSON.stringify(ENTRY + b.name)}),`,
           );
-        return `export const bundleScripts = {\n${rows.join("\n")}\n};\n`;
+        let packFiles: [string, string][];
+        if (building) {
+          built ??= Promise.all(all.map((b) => packBundle(b)));
+          packFiles = (await built).map((p) => [p.name, `${p.name}/${p.fileName}`]);
+        } else {
+          packFiles = all.map((b) => [b.name, `${b.name}/pack.json`]);
+        }
+        const packs = packFiles.map(([n, f]) => `  ${JSON.stringify(n)}: ${JSON.stringify(f)},`);
+        return (
+          `export const bundleScripts = {\n${rows.join("\n")}\n};\n` +
+          `export const bundlePacks = {\n${packs.join("\n")}\n};\n` +
+          `export const firstBundles = ${JSON.stringify(first)};\n`
+        );
       }
       if (id.startsWith(RESOLVED_ENTRY)) {
         const b = await source.scan(id.slice(RESOLVED_ENTRY.length));
@@ -93,22 +136,64 @@ export function bundlePlugin(options: BundlePluginOptions = {}): Plugin {
 
     async generateBundle() {
       if (!building) return;
-      for (const b of await scanAll()) {
-        for (const f of b.faults) this.warn(formatFault(f));
-        const files = b.manifest.assets.flatMap((e) => (e.file ? [e.file] : []));
-        const hash = createHash("sha256").update(JSON.stringify(b.manifest));
-        for (const file of files) {
-          const bytes = await readFile(resolve(b.dir, file));
-          hash.update(file).update(bytes);
-          this.emitFile({ type: "asset", fileName: `${folder}/${b.name}/${file}`, source: bytes });
-        }
-        const manifest = { ...b.manifest, version: hash.digest("hex").slice(0, 12) };
+      const packs = await (built ?? Promise.all((await scanAll()).map((b) => packBundle(b))));
+      for (const p of packs) {
+        for (const f of p.faults) this.warn(formatFault(f));
+        const at = `${folder}/${p.name}/`;
+        for (const [fileName, source] of p.assets)
+          this.emitFile({ type: "asset", fileName: at + fileName, source });
+        this.emitFile({ type: "asset", fileName: at + p.fileName, source: p.text });
         this.emitFile({
           type: "asset",
-          fileName: `${folder}/${b.name}/manifest.json`,
-          source: JSON.stringify(manifest),
+          fileName: `${at}manifest.json`,
+          source: JSON.stringify(p.pack.manifest),
         });
       }
+    },
+
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, ctx) {
+        // Only the game's own page (the engine demo page beside it needs none of them).
+        if (!building || !ctx.bundle || !built || !/(^|\/)index\.html$/.test(ctx.path)) return;
+        const packs = new Map((await built).map((p) => [p.name, p.fileName]));
+        const chunks = Object.values(ctx.bundle).filter(
+          (o): o is Rollup.OutputChunk => o.type === "chunk",
+        );
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const scripts = new Set<string>();
+        const add = (file: string) => {
+          if (scripts.has(file)) return;
+          scripts.add(file);
+          for (const i of byFile.get(file)?.imports ?? []) add(i);
+        };
+        for (const name of first) {
+          const entry = chunks.find((c) => c.facadeModuleId === RESOLVED_ENTRY + name);
+          if (entry) add(entry.fileName);
+        }
+        const tags: HtmlTagDescriptor[] = [];
+        for (const name of first) {
+          const file = packs.get(name);
+          if (!file) continue;
+          const href = `${base}${folder}/${encodeURIComponent(name)}/${file}`;
+          // The page's script comes first: nothing runs before it.
+          tags.push({
+            tag: "link",
+            attrs: { rel: "preload", as: "fetch", crossorigin: "", fetchpriority: "low", href },
+            injectTo: "head",
+          });
+        }
+        for (const file of scripts) {
+          // Vite names the page's own imports already.
+          if (html.includes(`${base}${file}"`)) continue;
+          tags.push({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: "", href: base + file },
+            injectTo: "head",
+          });
+        }
+        return tags;
+      },
     },
 
     configureServer(server) {
@@ -136,6 +221,12 @@ export function bundlePlugin(options: BundlePluginOptions = {}): Plugin {
     const b = slash > 0 ? await source.scan(rest.slice(0, slash)) : null;
     if (!b) return send(res, 404, "no such bundle");
     const file = rest.slice(slash + 1);
+    if (file === "pack.json") {
+      const { text } = await packBundle(b, { hashNames: false });
+      res.setHeader("Content-Type", CONTENT_TYPES[".json"]);
+      res.end(text);
+      return true;
+    }
     if (file === "manifest.json") {
       res.setHeader("Content-Type", CONTENT_TYPES[".json"]);
       res.end(JSON.stringify(b.manifest));
@@ -166,6 +257,78 @@ export function bundlePlugin(options: BundlePluginOptions = {}): Plugin {
     server.watcher.on("add", changed);
     server.watcher.on("unlink", changed);
   }
+}
+
+interface PackedBundle {
+  name: string;
+  pack: BundlePack;
+  /** The packed file's text, and its name in the bundle's folder. */
+  text: string;
+  fileName: string;
+  /** Pictures and sounds: their long-cached name in the bundle's folder, and their bytes. */
+  assets: [string, Uint8Array][];
+  faults: ScannedBundle["faults"];
+}
+
+const PACKED_TYPES = new Set(["prefab", "scene", "skeleton", "json", "text"]);
+
+const hashOf = (bytes: Uint8Array | string, n: number) =>
+  createHash("sha256").update(bytes).digest("hex").slice(0, n);
+
+/**
+ * A bundle's packed file and its pictures and sounds. Without `hashNames` (the dev server) the
+ * files keep their own names.
+ */
+async function packBundle(
+  b: ScannedBundle,
+  { hashNames = true }: { hashNames?: boolean } = {},
+): Promise<PackedBundle> {
+  const version = createHash("sha256").update(JSON.stringify(b.manifest));
+  const files: Record<string, string> = {};
+  const tables: Record<string, PackedTable> = {};
+  const urls: Record<string, string> = {};
+  const assets: [string, Uint8Array][] = [];
+  for (const e of b.manifest.assets) {
+    if (!e.file || Object.hasOwn(files, e.file) || Object.hasOwn(urls, e.file)) continue;
+    const bytes = await readFile(resolve(b.dir, e.file));
+    version.update(e.file).update(bytes);
+    if (PACKED_TYPES.has(e.type)) {
+      const text = new TextDecoder("utf-8").decode(bytes);
+      const table = e.type === "json" ? compactTable(text) : null;
+      if (table) tables[e.file] = table;
+      else files[e.file] = text;
+      continue;
+    }
+    const dot = e.file.lastIndexOf(".");
+    const image = IMAGE_TYPES[e.file.slice(dot).toLowerCase()];
+    if (hashNames && image && bytes.length <= INLINE_PICTURE_BYTES) {
+      urls[e.file] = `data:${image};base64,${Buffer.from(bytes).toString("base64")}`;
+      continue;
+    }
+    const name = hashNames
+      ? `${e.file.slice(0, dot)}.${hashOf(bytes, 8)}${e.file.slice(dot)}`
+      : e.file;
+    urls[e.file] = name;
+    assets.push([name, bytes]);
+  }
+  const manifest = { ...b.manifest, version: version.digest("hex").slice(0, 12) };
+  const pack: BundlePack = { pack: 1, manifest, files, tables, urls };
+  const text = JSON.stringify(pack);
+  const fileName = hashNames ? `pack.${hashOf(text, 12)}.json` : "pack.json";
+  return { name: b.name, pack, text, fileName, assets, faults: b.faults };
+}
+
+/** The compact form of a JSON asset that is a table of text forms, when it is smaller. */
+function compactTable(text: string): PackedTable | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // Kept as written: loading it reports the fault, as it would from the folder.
+    return null;
+  }
+  const packed = packFormsTable(value);
+  return packed && JSON.stringify(packed).length < text.length ? packed : null;
 }
 
 function send(res: import("node:http").ServerResponse, status: number, text: string): true {

@@ -59,6 +59,7 @@ const gameFiles = {
   }),
   "bundles/ZuiXin1/texture/textures.json":
     '{ "图标_红酒": { "w": 10, "h": 10 }, "zi_1": { "w": 10, "h": 10, "text": "毛巾" } }',
+  "bundles/res/anim/礼花.skeleton.json": '{ "width": 9, "height": 9, "animations": {} }',
   "bundles/ZuiXin1/json/item.csv":
     "编号,道具名,使用寿命\r\nid,name,life\n10001,红酒,1\n\n10002,hot dog,99",
 };
@@ -103,6 +104,8 @@ describe("collecting texts", () => {
     expect(texts).toContain("图标_红酒");
     // or the words it shows in place of its name
     expect(texts).toContain("毛巾");
+    // so does a skeleton
+    expect(texts).toContain("礼花");
     expect(texts).toEqual([...texts].sort());
   });
 });

@@ -113,9 +113,11 @@ function textsOfFile(path: string): string[] {
   // Placeholder pictures are drawn with their name on them, translated like a label.
   if (name === "textures.json") return textsOfPlaceholders(content, path);
   if (name.endsWith(".ts")) return textsOfScript(content, path);
+  // A skeleton is drawn with its asset's name on it, translated like a label.
+  const skeleton = name.endsWith(".skeleton.json") ? [name.slice(0, -".skeleton.json".length)] : [];
   if (name.endsWith(".json")) {
     try {
-      return textsOfJson(JSON.parse(content));
+      return [...skeleton.filter(hasHan), ...textsOfJson(JSON.parse(content))];
     } catch (e) {
       throw new Error(`${path}: not valid JSON (${(e as Error).message})`, { cause: e });
     }

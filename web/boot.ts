@@ -10,6 +10,7 @@ import {
   assetManager,
   audioEngine,
   BrowserBundleSource,
+  clock,
   director,
   EVENT_HIDE,
   EVENT_SHOW,
@@ -37,8 +38,10 @@ declare global {
 }
 
 interface GameInspector {
-  /** Frames the renderer has drawn. */
+  /** Frames the engine has run (drawn or not: an unchanged frame is not drawn again). */
   frames(): number;
+  /** Frames the renderer has drawn. */
+  drawn(): number;
   /** Whether a node (path from the scene root) is there and active in the tree. */
   has(path: string): boolean;
   /** Names of a node's active children. */
@@ -86,7 +89,11 @@ audio.unlockOnGesture(window);
 appEvents.on(EVENT_HIDE, () => audioEngine.pauseAll());
 appEvents.on(EVENT_SHOW, () => audioEngine.resumeAll());
 
-assetManager.setSource(new BrowserBundleSource());
+const bundles = new BrowserBundleSource();
+assetManager.setSource(bundles);
+// What the loading screen and the level grid are made of (the build's first bundles), asked for
+// all at once rather than one after another as the first scene discovers them.
+bundles.prefetch();
 
 if (new URLSearchParams(location.search).has("e2e")) window.__game = inspector();
 
@@ -133,7 +140,8 @@ function inspector(): GameInspector {
     return !!label?.enabled && label.string === text;
   };
   return {
-    frames: () => engine.renderer.frames,
+    frames: () => clock.frameCount,
+    drawn: () => engine.renderer.frames,
     has: (path) => shown(path) !== null,
     children: (path) =>
       shown(path)

@@ -9,6 +9,7 @@ import {
   clock,
   Color,
   createScene,
+  Graphics,
   director,
   findNode,
   instantiate,
@@ -19,8 +20,10 @@ import {
   Sprite,
   SpriteFrame,
   Texture2D,
+  requestRedraw,
   view,
 } from "../src/engine";
+import { cssFont, paintLabelledBox } from "../src/engine/render/placeholder";
 import { startEngineInPage } from "../src/engine/render/browser";
 
 declare global {
@@ -38,8 +41,10 @@ interface DemoApi {
   /** The prefab is in the scene (or `error` says why it is not). */
   ready: boolean;
   error: string | null;
-  /** Frames the renderer has drawn. */
+  /** Frames the engine has run (drawn or not: an unchanged frame is not drawn again). */
   frames(): number;
+  /** Frames the renderer has drawn. */
+  drawn(): number;
   /** Whether a node (path from the scene root) is there and active in the tree. */
   has(path: string): boolean;
   /** The centre of a node's world box (path from the scene root) in the page's CSS pixels. */
@@ -51,6 +56,27 @@ interface DemoApi {
   /** A particle effect's state (path from the scene root); `stop` calls its stopSystem first. */
   particles(path: string, stop?: boolean): { playing: boolean; count: number } | null;
   bench(options?: BenchOptions): BenchResult;
+  /**
+   * Changes the demo scene one way after another; after each, compares the canvas as the frame
+   * left it (only the changed parts drawn again) with the whole scene drawn afresh. Gives, for
+   * each change, the number of pixels that differ.
+   */
+  redrawCheck(): Record<string, number>;
+  /** A level's picture under its mask, pinched open and then panned, frame after frame. */
+  gesture(options?: GestureOptions): Promise<GestureResult>;
+}
+
+interface GestureOptions {
+  /** The level bundle whose picture is pinched. */
+  level?: string;
+  pinchFrames?: number;
+  panFrames?: number;
+}
+
+interface GestureResult {
+  /** Milliseconds of each frame, the raster included. */
+  pinch: number[];
+  pan: number[];
 }
 
 interface BenchOptions {
@@ -67,6 +93,11 @@ interface BenchResult {
   p90Ms: number;
   /** The frame without waiting for the raster: the engine's own work and the draw calls. */
   scriptMedianMs: number;
+  /**
+   * The same frames drawn by a bare loop of drawImage and fillText calls with precomputed
+   * transforms, from the bitmaps the renderer would draw: the floor for a Canvas 2D renderer.
+   */
+  floorMedianMs: number;
 }
 
 const canvas = document.getElementById("game") as HTMLCanvasElement;
@@ -153,19 +184,210 @@ function bench(options: BenchOptions = {}): BenchResult {
     ctx.getImageData(0, 0, 1, 1);
     times.push(performance.now() - t0);
   }
+  const floor = floorFrames(root, movers, motion, frames);
   clock.startRealTime((cb) => requestAnimationFrame(cb));
   return {
     frames,
     medianMs: median(times),
     p90Ms: median(times, 0.9),
     scriptMedianMs: median(scriptTimes),
+    floorMedianMs: median(floor),
   };
+}
+
+/**
+ * The bench scene's frames drawn the plainest way: every sprite's bitmap (painted once at its
+ * device size) copied with drawImage, turned ones through a transform, every label one fillText,
+ * all positions worked out beforehand. Times per frame, the raster included.
+ */
+function floorFrames(root: Node, movers: Node[], motion: string, frames: number): number[] {
+  const ctx = engine.renderer.ctx;
+  const k = engine.renderer.worldToDevice();
+  const bitmaps = new Map<SpriteFrame, ImageBitmap>();
+  type Item =
+    | {
+        kind: "sprite";
+        x: number;
+        y: number;
+        w: number;
+        h: number;
+        bmp: ImageBitmap;
+        turns: boolean;
+      }
+    | { kind: "label"; x: number; y: number; text: string; font: string };
+  const items: Item[] = [];
+  for (const n of root.children) {
+    const p = n.convertToWorldSpaceAR({ x: 0, y: 0 });
+    const x = k.a * p.x + k.tx;
+    const y = k.d * p.y + k.ty;
+    const sprite = n.getComponent(Sprite);
+    const label = n.getComponent(Label);
+    if (sprite?.spriteFrame) {
+      const f = sprite.spriteFrame;
+      const w = Math.round(n.width * k.a);
+      const h = Math.round(n.height * -k.d);
+      let bmp = bitmaps.get(f);
+      if (!bmp) {
+        const off = new OffscreenCanvas(w, h);
+        const c = off.getContext("2d")!;
+        paintLabelledBox(c, 0, 0, w, h, f.texture!.placeholder!.color, f.name);
+        bmp = off.transferToImageBitmap();
+        bitmaps.set(f, bmp);
+      }
+      items.push({ kind: "sprite", x, y, w, h, bmp, turns: movers.includes(n) });
+    } else if (label) {
+      items.push({
+        kind: "label",
+        x,
+        y,
+        text: label.string,
+        font: cssFont(label.fontSize * k.a),
+      });
+    }
+  }
+  const times: number[] = [];
+  let angle = 0;
+  for (let f = 0; f < frames; f++) {
+    angle += 3;
+    const t0 = performance.now();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = engine.renderer.background;
+    ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    const rad = (-angle * Math.PI) / 180;
+    const cos = Math.cos(rad);
+    const sin = Math.sin(rad);
+    const slide = f % 2 ? 1.5 * k.a : 0;
+    for (const it of items) {
+      if (it.kind === "label") continue;
+      if (it.turns && motion === "turn") {
+        ctx.setTransform(cos, sin, -sin, cos, it.x, it.y);
+        ctx.drawImage(it.bmp, -it.w / 2, -it.h / 2);
+      } else {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        const dx = it.turns ? slide : 0;
+        ctx.drawImage(it.bmp, Math.round(it.x + dx - it.w / 2), Math.round(it.y - it.h / 2));
+      }
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.fillStyle = "#fff";
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    let font = "";
+    for (const it of items) {
+      if (it.kind !== "label") continue;
+      if (it.font !== font) ctx.font = font = it.font;
+      ctx.fillText(it.text, it.x, it.y);
+    }
+    ctx.getImageData(0, 0, 1, 1);
+    times.push(performance.now() - t0);
+  }
+  for (const b of bitmaps.values()) b.close();
+  // The scene is drawn again from the model next frame.
+  requestRedraw();
+  return times;
+}
+
+/** Times one frame after `step` changed the scene, up to the drawn canvas. */
+function timedFrame(step: () => void): number {
+  step();
+  const t0 = performance.now();
+  clock.frames(1);
+  engine.renderer.ctx.getImageData(0, 0, 1, 1);
+  return performance.now() - t0;
+}
+
+async function gesture(options: GestureOptions = {}): Promise<GestureResult> {
+  const { level = "huaZhongZhaoCha238", pinchFrames = 120, panFrames = 60 } = options;
+  const bundle = await assetManager.loadBundle(level);
+  const prefab = await bundle.load(`prefab/${level}`, "Prefab");
+  // Only the picture under its mask: the level's own script needs the game around it.
+  const mask = instantiate(prefab).getChildByPath("node/mask");
+  const picture = mask?.getChildByName("nd_bgNode");
+  if (!mask || !picture) throw new Error(`${level}: no picture under node/mask`);
+  const scene = createScene("GestureBench");
+  scene.getChildByName("Canvas")!.addChild(mask);
+  director.runScene(scene);
+  clock.stopRealTime((h) => cancelAnimationFrame(h));
+  for (let i = 0; i < 30; i++) clock.frames(1);
+  // Two fingers spreading and closing again, the way the find levels zoom: one scale step a frame
+  // between the picture's own scale and their largest.
+  const pinch: number[] = [];
+  const low = picture.scale;
+  const high = 0.8;
+  let dir = 1;
+  for (let f = 0; f < pinchFrames; f++) {
+    pinch.push(
+      timedFrame(() => {
+        const next = picture.scale + dir * 0.015;
+        if (next > high || next < low) dir = -dir;
+        picture.scale = Math.max(low, Math.min(high, next));
+      }),
+    );
+  }
+  // A finger dragging the zoomed picture about.
+  const pan: number[] = [];
+  for (let f = 0; f < panFrames; f++) {
+    pan.push(
+      timedFrame(() =>
+        picture.setPosition(picture.x + (f % 40 < 20 ? 6 : -6), picture.y + (f % 30 < 15 ? 4 : -4)),
+      ),
+    );
+  }
+  clock.startRealTime((cb) => requestAnimationFrame(cb));
+  return { pinch, pan };
+}
+
+function redrawCheck(): Record<string, number> {
+  const scene = director.getScene()!;
+  const demo = findNode("Canvas/engineDemo")!;
+  const at = (path: string) => demo.getChildByPath(path)!;
+  const changes: [string, () => void][] = [
+    ["a move", () => (at("苹果").x += 37.5)],
+    ["a scale", () => (at("钥匙").scale *= 1.3)],
+    ["a turn", () => (at("宝箱").angle += 30)],
+    ["an opacity", () => (at("tinted").opacity = 100)],
+    ["a text", () => (at("title").getComponent(Label)!.string = "另一个标题")],
+    ["a colour", () => (at("button").color = Color.fromHex("#ff8040"))],
+    ["an order", () => at("宝箱").setSiblingIndex(-1)],
+    ["a hidden node", () => (at("苹果").active = false)],
+    ["a drawing", () => at("drawing").getComponent(Graphics)!.clear()],
+    ["a node shown again", () => (at("苹果").active = true)],
+  ];
+  clock.stopRealTime((h) => cancelAnimationFrame(h));
+  const ctx = engine.renderer.ctx;
+  const { width, height } = ctx.canvas;
+  const out: Record<string, number> = {};
+  clock.frames(3);
+  for (const [what, change] of changes) {
+    change();
+    clock.frames(2);
+    const left = ctx.getImageData(0, 0, width, height).data;
+    // The whole scene, from the same state of the model.
+    engine.renderer.draw(scene);
+    const fresh = ctx.getImageData(0, 0, width, height).data;
+    // Edges may be smoothed a shade differently when drawn clipped; a drawing missed or left
+    // behind differs by far more.
+    let differ = 0;
+    for (let i = 0; i < left.length; i += 4) {
+      if (
+        Math.abs(left[i] - fresh[i]) > 48 ||
+        Math.abs(left[i + 1] - fresh[i + 1]) > 48 ||
+        Math.abs(left[i + 2] - fresh[i + 2]) > 48
+      )
+        differ++;
+    }
+    out[what] = differ;
+  }
+  clock.startRealTime((cb) => requestAnimationFrame(cb));
+  return out;
 }
 
 const api: DemoApi = {
   ready: false,
   error: null,
-  frames: () => engine.renderer.frames,
+  frames: () => clock.frameCount,
+  drawn: () => engine.renderer.frames,
   has: (path) => !!findNode(path)?.activeInHierarchy,
   worldToScreen(path) {
     const node = findNode(path);
@@ -193,6 +415,8 @@ const api: DemoApi = {
     return { playing: ps.playing, count: ps.particleCount };
   },
   bench,
+  gesture,
+  redrawCheck,
 };
 window.__demo = api;
 

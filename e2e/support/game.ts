@@ -103,3 +103,15 @@ export async function gridShown(page: Page): Promise<void> {
     GRID,
   );
 }
+
+/**
+ * What a level that does not ship yet brings to the console and the network (its bundle's 404s,
+ * the loader's lines naming it), for `expected` while the host preloads it as the next level.
+ */
+export function unshippedLevel(levelId: string): RegExp[] {
+  return [
+    new RegExp(`/bundles/${levelId}/`),
+    new RegExp(levelId),
+    /^Failed to load resource: .* 404/,
+  ];
+}

@@ -1,6 +1,7 @@
 // Components: behaviour attached to nodes. Classes are registered by name so prefabs, scenes and
 // game code can find them by that name (a level's script by its level id, the host by "GameScene").
 import type { Node } from "./Node";
+import { requestRedraw } from "./redraw";
 import { scheduler, type ScheduleCallback } from "./scheduler";
 
 export type ComponentClass<T extends Component = Component> = (new () => T) & {
@@ -86,6 +87,16 @@ export class Component {
   lateUpdate(_dt: number): void {}
   onDisable(): void {}
   onDestroy(): void {}
+
+  /**
+   * Asks for the next frame to be drawn when the node is on screen: for a change of look that no
+   * node setter sees. A component that animates by itself calls it from `update` while it plays.
+   */
+  markDirty(): void {
+    // Without a node it is a drawing that another component shows (a mask's stencil).
+    if (this.node) this.node.markDirty();
+    else requestRedraw();
+  }
 
   // ---- conveniences ----
   getComponent<T extends Component>(cls: ComponentClass<T> | string): T | null {

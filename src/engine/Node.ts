@@ -5,6 +5,7 @@ import { Component, getClassName, getComponentClass, type ComponentClass } from 
 import { EventTarget } from "./events";
 import { log } from "./log";
 import { Color, Mat, Rect, Size, Vec2 } from "./math";
+import { requestRedraw } from "./redraw";
 
 /** zIndex is clamped to this range. */
 export const MIN_ZINDEX = -32768;
@@ -186,6 +187,7 @@ export class Node extends EventTarget {
     list.splice(from, 1);
     list.splice(to, 0, this);
     list.forEach((c, i) => (c._arrival = i));
+    this.markDirty();
     p.emit("child-reorder", p);
   }
 
@@ -197,6 +199,7 @@ export class Node extends EventTarget {
     if (v === this._zIndex) return;
     this._zIndex = v;
     this._parent?.sortChildren();
+    this.markDirty();
   }
 
   /** Children in draw order: by zIndex, then by arrival. */
@@ -254,6 +257,7 @@ export class Node extends EventTarget {
     const walk = (n: Node) => {
       if (!n._active || n._activeInHierarchy || n._toDestroy) return;
       n._activeInHierarchy = true;
+      requestRedraw(n);
       newly.push(n);
       for (const c of [...n._children]) walk(c);
     };
@@ -280,6 +284,7 @@ export class Node extends EventTarget {
     const walk = (n: Node) => {
       if (!n._activeInHierarchy) return;
       n._activeInHierarchy = false;
+      requestRedraw(n);
       for (const comp of [...n._components])
         if (comp._enabledInHierarchy) n._disableComponent(comp);
       for (const c of [...n._children]) walk(c);
@@ -297,6 +302,7 @@ export class Node extends EventTarget {
     }
     if (comp._enabledInHierarchy) return;
     comp._enabledInHierarchy = true;
+    requestRedraw(this);
     activeComponents.add(comp);
     callHook(comp, "onEnable");
   }
@@ -304,6 +310,7 @@ export class Node extends EventTarget {
   /** @internal */
   _disableComponent(comp: Component, _destroying = false): void {
     if (!comp._enabledInHierarchy) return;
+    requestRedraw(this);
     comp._enabledInHierarchy = false;
     activeComponents.delete(comp);
     callHook(comp, "onDisable");
@@ -438,6 +445,7 @@ export class Node extends EventTarget {
   set x(v: number) {
     if (v === this._x) return;
     this._x = v;
+    this.markDirty();
     this.emit("position-changed");
   }
   get y(): number {
@@ -446,6 +454,7 @@ export class Node extends EventTarget {
   set y(v: number) {
     if (v === this._y) return;
     this._y = v;
+    this.markDirty();
     this.emit("position-changed");
   }
 
@@ -468,6 +477,7 @@ export class Node extends EventTarget {
     if (x === this._x && ny === this._y) return;
     this._x = x;
     this._y = ny;
+    this.markDirty();
     this.emit("position-changed");
   }
 
@@ -499,6 +509,7 @@ export class Node extends EventTarget {
     if (sx === this._scaleX && ny === this._scaleY) return;
     this._scaleX = sx;
     this._scaleY = ny;
+    this.markDirty();
     this.emit("scale-changed");
   }
   getScale(): Vec2 {
@@ -512,6 +523,7 @@ export class Node extends EventTarget {
   set angle(v: number) {
     if (v === this._angle) return;
     this._angle = v;
+    this.markDirty();
     this.emit("rotation-changed");
   }
 
@@ -519,7 +531,9 @@ export class Node extends EventTarget {
     return this._opacity;
   }
   set opacity(v: number) {
-    this._opacity = Math.max(0, Math.min(255, v));
+    const o = Math.max(0, Math.min(255, v));
+    if (o !== this._opacity) this.markDirty();
+    this._opacity = o;
   }
   /** Opacity multiplied down the tree, 0 to 255. */
   get displayOpacity(): number {
@@ -532,7 +546,9 @@ export class Node extends EventTarget {
     return this._color.clone();
   }
   set color(c: Color) {
+    const was = this._color;
     this._color = new Color(c.r, c.g, c.b, c.a ?? 255);
+    if (!was.equals(this._color)) this.markDirty();
     this.emit("color-changed");
   }
 
@@ -562,6 +578,7 @@ export class Node extends EventTarget {
     if (w === this._width && nh === this._height) return;
     this._width = w;
     this._height = nh;
+    this.markDirty();
     this.emit("size-changed");
   }
 
@@ -589,7 +606,16 @@ export class Node extends EventTarget {
     if (ax === this._anchorX && ny === this._anchorY) return;
     this._anchorX = ax;
     this._anchorY = ny;
+    this.markDirty();
     this.emit("anchor-changed");
+  }
+
+  /**
+   * Asks for the next frame to be drawn when this node is on screen. The setters call it; a
+   * component that changes its look in a way no setter sees calls it too (each frame it animates).
+   */
+  markDirty(): void {
+    if (this._activeInHierarchy) requestRedraw(this);
   }
 
   // ---- spaces and boxes ----

@@ -8,6 +8,7 @@ import { EventTarget } from "./events";
 import { inputManager } from "./input";
 import { log } from "./log";
 import { activeComponents, callHook, currentSceneRef, destroyQueue, Node, Scene } from "./Node";
+import { requestRedraw, takeRedraw, type Damage } from "./redraw";
 import { scheduler } from "./scheduler";
 import { tweenManager } from "./tween";
 import { Canvas } from "./widgets/Canvas";
@@ -26,8 +27,12 @@ export class Director extends EventTarget {
 
   private scenes = new Map<string, SceneFactory>();
   private afterFrame: (() => void)[] = [];
-  /** Drawing hook; the browser renderer installs itself here. */
-  renderer: ((scene: Scene) => void) | null = null;
+  /**
+   * Drawing hook; the browser renderer installs itself here. It is called only for frames in which
+   * something drawn changed, with what changed (see redraw.ts): otherwise the last frame stays.
+   */
+  renderer: ((scene: Scene, damage: Damage) => void) | null = null;
+  private drawnScene: Scene | null = null;
   private paused = false;
 
   constructor() {
@@ -115,9 +120,12 @@ export class Director extends EventTarget {
     this.purgeDestroyed();
     this.runAfterFrame();
     const scene = currentSceneRef.scene;
-    if (scene && this.renderer) {
+    if (scene !== this.drawnScene) requestRedraw();
+    const damage = takeRedraw();
+    if (scene && this.renderer && damage) {
+      this.drawnScene = scene;
       try {
-        this.renderer(scene);
+        this.renderer(scene, damage);
       } catch (e) {
         log.error("render failed:", e);
       }
@@ -140,6 +148,8 @@ export class Director extends EventTarget {
     this.afterFrame = [];
     this.scenes.clear();
     this.renderer = null;
+    this.drawnScene = null;
+    requestRedraw();
     this.paused = false;
     scheduler.clear();
     tweenManager.clear();

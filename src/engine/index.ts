@@ -11,6 +11,7 @@ export { Node, Scene, NodeEvent, findNode, MIN_ZINDEX, MAX_ZINDEX } from "./Node
 export * from "./director";
 export * from "./easing";
 export * from "./tween";
+export { requestRedraw } from "./redraw";
 export * from "./input";
 export * from "./sys";
 export * from "./view";

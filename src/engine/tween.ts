@@ -2,6 +2,7 @@
 // A Tween is only a description (a step never changes once added, so clones and repeats share
 // them); each start() builds a fresh run whose steps read their start values when they begin.
 // Time is exact: what is left of dt when a step ends carries into the next step in the same update.
+import { requestRedraw } from "./redraw";
 import { getEasing, type EasingFn, type EasingName } from "./easing";
 import { log } from "./log";
 import { Color, Vec2 } from "./math";
@@ -387,6 +388,10 @@ class TweenManager {
         continue;
       }
       if (isWaiting(r.target)) continue;
+      // A tween in flight changes what is drawn: where its node is, or anywhere.
+      const t = r.target as { markDirty?: unknown } | undefined;
+      if (typeof t?.markDirty === "function") (t as { markDirty(): void }).markDirty();
+      else requestRedraw();
       try {
         if (r.root.advance(dt) !== RUNNING) this.remove(r);
       } catch (e) {

@@ -11,6 +11,7 @@
 import { EventTarget } from "./events";
 import { log } from "./log";
 import { Size, Vec2 } from "./math";
+import { requestRedraw } from "./redraw";
 
 export const DESIGN_WIDTH = 720;
 export const DESIGN_HEIGHT = 1280;
@@ -40,6 +41,7 @@ class View {
       return;
     }
     if (width === this.frameW && height === this.frameH) return;
+    requestRedraw();
     this.frameW = width;
     this.frameH = height;
     // height/width < 1280/720, compared without division

@@ -207,3 +207,13 @@ export async function advanceSettled(h: Harness, ms: number, step = 100): Promis
     await h.settle();
   }
 }
+
+/** A fresh host over the repository's bundles, `common` loaded, and the level entered from its tile. */
+export async function enterShippedLevel(
+  mode: string,
+  levelId: string,
+): Promise<{ h: Harness; host: GameScene }> {
+  const { h } = await startLevelHost({ roots: [BUNDLES_ROOT] });
+  await h.loadBundle("common");
+  return { h, host: await enterLevelFromGrid(h, mode, levelId) };
+}

@@ -223,6 +223,11 @@ export class AssetBundle {
       }
       case "json": {
         const asset = this.named(new JsonAsset(), entry);
+        const parsed = this.source.parsedJson?.(this.manifest, entry.file);
+        if (parsed !== undefined) {
+          asset.json = parsed;
+          return asset;
+        }
         const text = await this.text(entry.file);
         try {
           asset.json = JSON.parse(text);

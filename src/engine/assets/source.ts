@@ -15,6 +15,8 @@ export interface BundleSource {
   image(manifest: BundleManifest, file: string): Promise<unknown>;
   /** Fetches a file ahead, without making an asset of it. */
   preload(manifest: BundleManifest, file: string): Promise<void>;
+  /** A JSON file already parsed, when the source holds it so (else undefined: read it). */
+  parsedJson?(manifest: BundleManifest, file: string): unknown;
 }
 
 /** Bundle names are folder names: no separators, no leading dot. */

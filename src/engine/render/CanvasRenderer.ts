@@ -1,4 +1,5 @@
-// The Canvas 2D renderer: walks the running scene every frame and draws it. Children draw in
+// The Canvas 2D renderer: walks the running scene and draws it, in each frame in which something
+// drawn changed (the director asks only then; see redraw.ts). Children draw in
 // child order (later above), inactive nodes and their subtrees are skipped, opacity multiplies
 // down the tree, a mask clips its node's drawing and its subtree to its stencil. Components are
 // drawn by the functions registered for their class (see drawers.ts); the built-in widgets are
@@ -15,6 +16,7 @@ import type { SpriteFrame } from "../asset";
 import type { Component } from "../Component";
 import { director } from "../director";
 import { log } from "../log";
+import type { Damage } from "../redraw";
 import { Color, Mat } from "../math";
 import type { Node, Scene } from "../Node";
 import { view } from "../view";
@@ -31,6 +33,7 @@ import {
 import { Mask } from "../widgets/Mask";
 import { ParticleSystem } from "../widgets/ParticleSystem";
 import { RichText } from "../widgets/RichText";
+import { Skeleton } from "../widgets/Skeleton";
 import { Sprite, SpriteFillType, SpriteType } from "../widgets/Sprite";
 import { drawerFor, registerDrawer, type Drawer } from "./drawers";
 import { cssColor, cssFont, paintLabelledBox, type Context2D } from "./placeholder";
@@ -188,11 +191,26 @@ function uprightBox(node: Node, padX = 0, padY = padX): PixelBox | null {
 
 /** The device size each component was last drawn at, to tell resting nodes from animated ones. */
 const lastSize = new WeakMap<object, number>();
-function resting(comp: object, box: PixelBox): boolean {
+function resting(comp: object, box: PixelBox, node: Node): boolean {
   const size = box.w * 65536 + box.h;
   const same = lastSize.get(comp) === size;
   lastSize.set(comp, size);
+  // One more frame once it stops, to paint it sharp at rest.
+  if (!same) node.markDirty();
   return same;
+}
+
+/**
+ * Whether a resting look is drawn for the first time: then it is painted straight onto the
+ * canvas. Only a look drawn again (something moves over it, or it is shown anew) is worth its
+ * own bitmap: most of a screen is drawn once, and painting it twice would double the cost.
+ */
+const firstSeen = new WeakMap<object, { key: string; of: unknown }>();
+function firstDraw(comp: object, key: string, of: unknown = null): boolean {
+  const seen = firstSeen.get(comp);
+  if (seen && seen.key === key && seen.of === of) return false;
+  firstSeen.set(comp, { key, of });
+  return true;
 }
 
 /** Device sizes in steps of about 9%, so a scaling node reuses a handful of bitmaps. */
@@ -299,6 +317,20 @@ interface SpriteMemo {
 }
 const spriteMemos = new WeakMap<Sprite, SpriteMemo>();
 
+/** Whether the sprite's last bitmap shows its look and can be stretched to `width` device pixels. */
+function stretchable(sprite: Sprite, f: SpriteFrame, tint: Color, width: number): boolean {
+  const memo = spriteMemos.get(sprite);
+  return (
+    !!memo &&
+    memo.frame === f &&
+    !memo.image &&
+    memo.tint === rgb(tint) &&
+    memo.gray === sprite.grayscale &&
+    width < memo.w * 2 &&
+    width > memo.w / 2
+  );
+}
+
 /** Clips to the shown part of a FILLED sprite (in box space); false when nothing shows. */
 function clipFill(ctx: CanvasRenderingContext2D, s: Sprite, w: number, h: number): boolean {
   const start = Math.max(0, Math.min(1, s.fillStart));
@@ -331,7 +363,7 @@ function drawSprite(sprite: Sprite, node: Node): void {
   const tint = node.color;
   const filled = sprite.type === SpriteType.FILLED;
   const box = filled ? null : uprightBox(node);
-  if (box && resting(sprite, box)) {
+  if (box && resting(sprite, box, node)) {
     let memo = spriteMemos.get(sprite);
     const image = readyImage(f) !== null;
     if (
@@ -344,9 +376,15 @@ function drawSprite(sprite: Sprite, node: Node): void {
       memo.h !== box.h
     ) {
       const look = spriteLook(sprite, f, tint);
-      const bmp = bitmaps.get(`${look.key}|${box.w}x${box.h}`, box.w, box.h, (c) =>
-        look.paint(c, box.w, box.h),
-      );
+      const key = `${look.key}|${box.w}x${box.h}`;
+      if (firstDraw(sprite, key)) {
+        const ctx = deviceSpace();
+        ctx.setTransform(1, 0, 0, 1, box.x, box.y);
+        frame.identity = false;
+        look.paint(ctx, box.w, box.h);
+        return;
+      }
+      const bmp = bitmaps.get(key, box.w, box.h, (c) => look.paint(c, box.w, box.h));
       memo = { frame: f, image, tint: rgb(tint), gray: sprite.grayscale, w: box.w, h: box.h, bmp };
       spriteMemos.set(sprite, memo);
     }
@@ -354,7 +392,8 @@ function drawSprite(sprite: Sprite, node: Node): void {
     return;
   }
   const look = spriteLook(sprite, f, tint);
-  if (!filled && drawTurned(sprite, node, look)) return;
+  // Upright sprites on the move are no turned ones (and their size was just noted as changed).
+  if (!filled && !box && drawTurned(sprite, node, look)) return;
   const paint = (ctx: CanvasRenderingContext2D) => {
     if (!look.boxed) {
       look.paint(ctx, w, h);
@@ -367,25 +406,22 @@ function drawSprite(sprite: Sprite, node: Node): void {
     // While it scales (a pinch), stretch the bitmap it last rested with rather than paint new
     // text at every size step; it is painted sharp again once it rests.
     const memo = spriteMemos.get(sprite);
-    if (
-      memo &&
-      memo.frame === f &&
-      !memo.image &&
-      memo.tint === rgb(tint) &&
-      memo.gray === sprite.grayscale &&
-      pw < memo.w * 2 &&
-      pw > memo.w / 2
-    ) {
+    if (memo && stretchable(sprite, f, tint, pw)) {
       ctx.drawImage(memo.bmp, 0, 0, w, h);
       return;
     }
-    ctx.drawImage(
-      bitmaps.get(`${look.key}|${pw}x${ph}`, pw, ph, (c) => look.paint(c, pw, ph)),
-      0,
-      0,
-      w,
-      h,
-    );
+    // Painted once near its size, and stretched while it stays within twice or half of it.
+    const bmp = bitmaps.get(`${look.key}|${pw}x${ph}`, pw, ph, (c) => look.paint(c, pw, ph));
+    spriteMemos.set(sprite, {
+      frame: f,
+      image: false,
+      tint: rgb(tint),
+      gray: sprite.grayscale,
+      w: pw,
+      h: ph,
+      bmp,
+    });
+    ctx.drawImage(bmp, 0, 0, w, h);
   };
   if (filled) {
     isolated((ctx) => {
@@ -417,7 +453,7 @@ function drawTurned(sprite: Sprite, node: Node, look: SpriteLook): boolean {
   const h = Math.round(node.height * sy);
   if (!(w >= 1 && h >= 1 && w <= MAX_BITMAP_SIDE && h <= MAX_BITMAP_SIDE)) return false;
   const size = { x: 0, y: 0, w, h };
-  if (!resting(sprite, size)) return false;
+  if (!resting(sprite, size, node)) return false;
   const step = Math.round((Math.atan2(m.b, m.a) / (Math.PI * 2)) * TURN_STEPS);
   const phi = (step / TURN_STEPS) * Math.PI * 2;
   const cos = Math.abs(Math.cos(phi));
@@ -528,7 +564,7 @@ function drawLabel(label: Label, node: Node): void {
   const padX = edge;
   const padY = clamp ? 0 : edge + Math.max(0, (layout.fontSize * 1.2 - layout.lineHeight) / 2);
   const box = uprightBox(node, padX, padY);
-  if (box && resting(label, box)) {
+  if (box && resting(label, box, node)) {
     const sig = [
       box.w,
       box.h,
@@ -545,6 +581,13 @@ function drawLabel(label: Label, node: Node): void {
     if (!memo || memo.layout !== layout || memo.sig !== sig) {
       const sx = box.w / (w + 2 * padX);
       const sy = box.h / (h + 2 * padY);
+      if (firstDraw(label, sig, layout)) {
+        const ctx = deviceSpace();
+        ctx.setTransform(sx, 0, 0, sy, box.x + padX * sx, box.y + padY * sy);
+        frame.identity = false;
+        paintLabel(ctx, label, layout, w, h, color, outline);
+        return;
+      }
       const bmp = makeBitmap(box.w, box.h, (c) => {
         c.setTransform(sx, 0, 0, sy, padX * sx, padY * sy);
         paintLabel(c, label, layout, w, h, color, outline);
@@ -723,6 +766,171 @@ function drawParticles(ctx: CanvasRenderingContext2D, ps: ParticleSystem, node: 
 }
 
 registerDrawer(ParticleSystem, drawParticles);
+// ---- where a drawing lands, to draw again only the parts of the screen that changed ----
+
+/** A box in device pixels, x0 <= x1 and y0 <= y1 (empty when equal). */
+interface DeviceBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+const OP_DRAW = 0;
+const OP_CLIP = 1;
+const OP_UNCLIP = 2;
+
+/** One step of a frame: a component to draw, or a mask's clip to enter or leave. */
+interface Op {
+  kind: typeof OP_DRAW | typeof OP_CLIP | typeof OP_UNCLIP;
+  comp: Component | null;
+  mask: Mask | null;
+  node: Node;
+  m: Mat;
+  alpha: number;
+  box: DeviceBox | null;
+}
+
+const NOTHING: DeviceBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
+
+/** The device box of a rectangle of node space, grown by two pixels for antialiasing. */
+function deviceBox(m: Mat, x0: number, y0: number, x1: number, y1: number): DeviceBox {
+  const ax = m.a * x0;
+  const bx = m.a * x1;
+  const cy = m.c * y0;
+  const dy = m.c * y1;
+  const ex = m.b * x0;
+  const fx = m.b * x1;
+  const gy = m.d * y0;
+  const hy = m.d * y1;
+  return {
+    x0: Math.floor(m.tx + Math.min(ax, bx) + Math.min(cy, dy)) - 2,
+    y0: Math.floor(m.ty + Math.min(ex, fx) + Math.min(gy, hy)) - 2,
+    x1: Math.ceil(m.tx + Math.max(ax, bx) + Math.max(cy, dy)) + 2,
+    y1: Math.ceil(m.ty + Math.max(ex, fx) + Math.max(gy, hy)) + 2,
+  };
+}
+
+/** The node's box (`w` x `h`, anchored as the node is) grown by `pad` design units. */
+function nodeBox(m: Mat, node: Node, w: number, h: number, pad: number): DeviceBox {
+  const x0 = -node.anchorX * w - pad;
+  const y0 = -node.anchorY * h - pad;
+  return deviceBox(m, x0, y0, x0 + w + 2 * pad, y0 + h + 2 * pad);
+}
+
+/** What a Graphics' paths cover (strokes included). */
+function graphicsBox(g: Graphics, m: Mat): DeviceBox {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  const add = (x: number, y: number, r = 0) => {
+    x0 = Math.min(x0, x - r);
+    y0 = Math.min(y0, y - r);
+    x1 = Math.max(x1, x + r);
+    y1 = Math.max(y1, y + r);
+  };
+  let pad = 0;
+  for (const d of g.draws) {
+    // A sharp corner's miter reaches up to miterLimit (10) half line widths out.
+    if (d.kind === "stroke") pad = Math.max(pad, d.lineWidth * 5 + 1);
+    for (const c of d.path) {
+      switch (c.op) {
+        case "moveTo":
+        case "lineTo":
+          add(c.x, c.y);
+          break;
+        case "bezierCurveTo":
+          add(c.c1x, c.c1y);
+          add(c.c2x, c.c2y);
+          add(c.x, c.y);
+          break;
+        case "quadraticCurveTo":
+          add(c.cx, c.cy);
+          add(c.x, c.y);
+          break;
+        case "arc":
+          add(c.cx, c.cy, c.r);
+          break;
+        case "ellipse":
+          add(c.cx - c.rx, c.cy - c.ry);
+          add(c.cx + c.rx, c.cy + c.ry);
+          break;
+        case "rect":
+        case "roundRect":
+          add(c.x, c.y);
+          add(c.x + c.w, c.y + c.h);
+          break;
+        case "close":
+          break;
+      }
+    }
+  }
+  if (!(x1 >= x0)) return NOTHING;
+  return deviceBox(m, x0 - pad, y0 - pad, x1 + pad, y1 + pad);
+}
+
+/** Where a component draws, in device pixels; null when its drawer's extent is not known. */
+function deviceBoxOf(comp: Component, node: Node, m: Mat): DeviceBox | null {
+  if (comp instanceof Sprite) return nodeBox(m, node, node.width, node.height, 0);
+  if (comp instanceof Label) {
+    // Glyphs reach past their box a little; an outline more.
+    const pad = comp.fontSize * 0.5 + (outlineOf(node)?.width ?? 0);
+    return nodeBox(m, node, node.width, node.height, pad);
+  }
+  if (comp instanceof RichText) {
+    return nodeBox(m, node, node.width, node.height, comp.fontSize + comp.lineHeight);
+  }
+  if (comp instanceof Graphics) return graphicsBox(comp, m);
+  if (comp instanceof Skeleton) {
+    const data = comp.skeletonData;
+    return data ? nodeBox(m, node, data.width, data.height, 0) : NOTHING;
+  }
+  return null;
+}
+
+function sameBox(a: DeviceBox | null, b: DeviceBox | null): boolean {
+  if (!a || !b) return a === b;
+  return a.x0 === b.x0 && a.y0 === b.y0 && a.x1 === b.x1 && a.y1 === b.y1;
+}
+
+function overlaps(a: DeviceBox, b: DeviceBox): boolean {
+  return a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+}
+
+function touches(box: DeviceBox, rects: readonly DeviceBox[]): boolean {
+  for (const r of rects) if (overlaps(box, r)) return true;
+  return false;
+}
+
+const area = (b: DeviceBox) => (b.x1 - b.x0) * (b.y1 - b.y0);
+const union = (a: DeviceBox, b: DeviceBox): DeviceBox => ({
+  x0: Math.min(a.x0, b.x0),
+  y0: Math.min(a.y0, b.y0),
+  x1: Math.max(a.x1, b.x1),
+  y1: Math.max(a.y1, b.y1),
+});
+
+/**
+ * A few rectangles covering the damaged boxes, overlapping ones merged; null when they cover so
+ * much of the screen that one plain frame is cheaper.
+ */
+function mergeRects(boxes: readonly DeviceBox[], screen: number): DeviceBox[] | null {
+  let out: DeviceBox[] = [];
+  for (const b of boxes) {
+    let cur = b;
+    for (let i = out.length - 1; i >= 0; i--) {
+      if (!overlaps(out[i], cur)) continue;
+      cur = union(out[i], cur);
+      out.splice(i, 1);
+      i = out.length;
+    }
+    out.push(cur);
+  }
+  if (out.length > 8) out = [out.reduce(union)];
+  const total = out.reduce((s, r) => s + area(r), 0);
+  return total * 2 > screen ? null : out;
+}
 
 // ---- the renderer ----
 
@@ -747,12 +955,18 @@ export class CanvasRenderer {
   private readonly measureCtx: CanvasRenderingContext2D;
   private readonly widths = new Map<string, number>();
   private readonly failed = new Set<object>();
+  /** Where each component drew in the last frame (null: its drawer's extent is not known). */
+  private lastBoxes = new Map<Component, DeviceBox | null>();
+  private drawnWidth = 0;
+  private drawnHeight = 0;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
     options: CanvasRendererOptions = {},
   ) {
-    const ctx = canvas.getContext("2d");
+    // Desynchronized: the page does not copy the whole canvas for each frame we change (a third
+    // of the main thread at three device pixels for a small animation).
+    const ctx = canvas.getContext("2d", { desynchronized: true });
     if (!ctx) throw new Error("Canvas 2D is not available");
     this.ctx = ctx;
     this.background = options.background ?? "#000";
@@ -770,7 +984,7 @@ export class CanvasRenderer {
     setTextMeasurer(null);
   }
 
-  private readonly hook = (scene: Scene): void => this.draw(scene);
+  private readonly hook = (scene: Scene, damage: Damage): void => this.draw(scene, damage);
 
   /** Width of one line of text in the browser's font. */
   readonly measure: TextMeasurer = (text, font) => {
@@ -793,41 +1007,106 @@ export class CanvasRenderer {
     return new Mat(k, 0, 0, -k, 0, view.getVisibleSize().height * k);
   }
 
-  draw(scene: Scene): void {
+  /**
+   * Draws the scene. With `damage` (what changed since the last frame), only the parts of the
+   * screen where a changed subtree is or was are drawn again; the rest keeps the last frame.
+   */
+  draw(scene: Scene, damage?: Damage): void {
     const ctx = this.ctx;
+    const cw = this.canvas.width;
+    const ch = this.canvas.height;
+    const sized = cw === this.drawnWidth && ch === this.drawnHeight;
+    this.drawnWidth = cw;
+    this.drawnHeight = ch;
+    const plan = this.plan(scene, sized && damage && !damage.full ? damage.nodes : null);
+    const rects = plan.full ? null : mergeRects(plan.rects, cw * ch);
+    if (rects && rects.length === 0) return;
     frame.ctx = ctx;
+    ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     frame.identity = true;
     ctx.globalAlpha = 1;
     frame.alpha = 1;
     ctx.fillStyle = this.background;
-    ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
-    const base = this.worldToDevice();
-    for (const child of scene.children) this.visit(child, base, 1);
+    if (rects) {
+      ctx.beginPath();
+      for (const r of rects) ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+      ctx.clip();
+      for (const r of rects) {
+        ctx.clearRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+        ctx.fillRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+      }
+    } else {
+      ctx.clearRect(0, 0, cw, ch);
+      ctx.fillRect(0, 0, cw, ch);
+    }
+    for (const op of plan.ops) {
+      if (op.kind === OP_DRAW) {
+        if (!rects || !op.box || touches(op.box, rects))
+          this.drawComponent(op.comp!, op.node, op.m, op.alpha);
+      } else if (op.kind === OP_CLIP) {
+        ctx.save();
+        frame.m = op.m;
+        clipToMask(nodeSpace(), op.mask!, op.node);
+      } else {
+        ctx.restore();
+        forget();
+      }
+    }
+    ctx.restore();
+    forget();
     this.frames++;
   }
 
-  private visit(node: Node, parent: Mat, parentAlpha: number): void {
-    if (!node.activeInHierarchy) return;
-    const alpha = (parentAlpha * node.opacity) / 255;
-    if (alpha <= 0) return;
-    const m = parent.mul(node.getLocalMatrix());
-    const comps = node.components;
-    let mask: Mask | null = null;
-    for (const c of comps) if (c instanceof Mask && c.enabledInHierarchy) mask = c;
-    if (mask) {
-      this.ctx.save();
-      frame.m = m;
-      clipToMask(nodeSpace(), mask, node);
-    }
-    for (const comp of comps) {
-      if (comp.enabledInHierarchy) this.drawComponent(comp, node, m, alpha);
-    }
-    for (const child of node.children) this.visit(child, m, alpha);
-    if (mask) {
-      this.ctx.restore();
-      forget();
-    }
+  /**
+   * Walks the scene into a list of draws and clips, each draw with the device box it covers. With
+   * `changed` (the nodes that changed), also gathers where the screen must be drawn again: the old
+   * and new boxes of every drawing in a changed subtree, and of every drawing that moved, came or
+   * went.
+   */
+  private plan(
+    scene: Scene,
+    changed: ReadonlySet<object> | null,
+  ): { ops: Op[]; full: boolean; rects: DeviceBox[] } {
+    const ops: Op[] = [];
+    const boxes = new Map<Component, DeviceBox | null>();
+    const last = this.lastBoxes;
+    const rects: DeviceBox[] = [];
+    let full = changed === null;
+    const damaged = (box: DeviceBox | null) => {
+      if (!box) full = true;
+      else if (box.x1 > box.x0 && box.y1 > box.y0) rects.push(box);
+    };
+    const walk = (node: Node, parent: Mat, parentAlpha: number, dirty: boolean) => {
+      if (!node.activeInHierarchy) return;
+      const alpha = (parentAlpha * node.opacity) / 255;
+      if (alpha <= 0) return;
+      const m = parent.mul(node.getLocalMatrix());
+      const here = dirty || (changed !== null && changed.has(node));
+      let mask: Mask | null = null;
+      for (const c of node.components) if (c instanceof Mask && c.enabledInHierarchy) mask = c;
+      if (mask) ops.push({ kind: OP_CLIP, comp: null, mask, node, m, alpha, box: null });
+      for (const comp of node.components) {
+        if (!comp.enabledInHierarchy || !drawerFor(comp)) continue;
+        const box = deviceBoxOf(comp, node, m);
+        boxes.set(comp, box);
+        ops.push({ kind: OP_DRAW, comp, mask: null, node, m, alpha, box });
+        if (full) continue;
+        const before = last.get(comp);
+        if (before === undefined) damaged(box);
+        else if (here || !sameBox(before, box)) {
+          damaged(box);
+          damaged(before);
+        }
+      }
+      for (const child of node.children) walk(child, m, alpha, here);
+      if (mask) ops.push({ kind: OP_UNCLIP, comp: null, mask: null, node, m, alpha, box: null });
+    };
+    const base = this.worldToDevice();
+    for (const child of scene.children) walk(child, base, 1, false);
+    if (!full) for (const [comp, box] of last) if (!boxes.has(comp)) damaged(box);
+    this.lastBoxes = boxes;
+    return { ops, full, rects };
   }
 
   private drawComponent(comp: Component, node: Node, m: Mat, alpha: number): void {

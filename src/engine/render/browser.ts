@@ -1,10 +1,11 @@
 // Starts the engine in a web page: the canvas fills the window (sharp on high-density screens),
-// the Canvas renderer draws every frame, the clock follows requestAnimationFrame, pointers on the
+// the Canvas renderer draws each frame in which something drawn changed, the clock follows requestAnimationFrame, pointers on the
 // canvas become touches, page visibility becomes the app's hide/show, and the runtime flags and the
 // storage are the browser's.
 import { clock } from "../clock";
 import { attachPointerInput } from "../input-dom";
 import { log } from "../log";
+import { requestRedraw } from "../redraw";
 import { BrowserStorage, setStorageBackend } from "../storage";
 import { appEvents, configureSys, detectBrowserSys, EVENT_HIDE, EVENT_SHOW } from "../sys";
 import { view } from "../view";
@@ -46,9 +47,14 @@ export function startEngineInPage(
     canvas.width = Math.round(w * dpr);
     canvas.height = Math.round(h * dpr);
     view.setFrameSize(w, h);
+    // Setting the canvas size clears it, even to the same size.
+    requestRedraw();
   };
   fit();
   window.addEventListener("resize", fit);
+  // Text drawn before a font arrived is drawn again with it.
+  const onFonts = () => requestRedraw();
+  document.fonts?.addEventListener("loadingdone", onFonts);
 
   const detachInput = attachPointerInput(canvas);
   const onVisibility = () => appEvents.emit(document.hidden ? EVENT_HIDE : EVENT_SHOW);
@@ -62,6 +68,7 @@ export function startEngineInPage(
     stop() {
       clock.stopRealTime((h) => window.cancelAnimationFrame(h));
       window.removeEventListener("resize", fit);
+      document.fonts?.removeEventListener("loadingdone", onFonts);
       document.removeEventListener("visibilitychange", onVisibility);
       detachInput();
       renderer.uninstall();

@@ -65,6 +65,45 @@ export function paintLabelledBox(
 }
 
 /**
+ * Paints a framed name into the rectangle (x, y, w, h) of a y-down context: a light outline and
+ * the text small in the top-left corner. For what stands in for an animation over other things (a
+ * skeleton, an effect), so whatever lies below it stays readable.
+ */
+export function paintNameFrame(
+  ctx: Context2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  color: Color,
+  text: string,
+): void {
+  if (!(w > 0 && h > 0)) return;
+  const line = Math.max(1, Math.min(w, h) * 0.012);
+  const r = Math.min(w, h) * 0.06;
+  ctx.beginPath();
+  ctx.roundRect(x + line / 2, y + line / 2, w - line, h - line, r);
+  ctx.lineWidth = line;
+  ctx.setLineDash([line * 6, line * 4]);
+  ctx.strokeStyle = cssColor(color, 0.9);
+  ctx.stroke();
+  ctx.setLineDash([]);
+  if (text === "") return;
+  const size = Math.min(20, Math.max(10, Math.min(w, h) * 0.09));
+  ctx.font = cssFont(size);
+  ctx.textAlign = "left";
+  ctx.textBaseline = "top";
+  const pad = line + size * 0.35;
+  const tw = Math.min(ctx.measureText(text).width, w - 2 * pad);
+  if (tw <= 0) return;
+  // A dark tab under the text, so it reads on light and dark panels alike.
+  ctx.fillStyle = "rgba(0,0,0,0.45)";
+  ctx.fillRect(x + pad - size * 0.2, y + pad - size * 0.1, tw + size * 0.4, size * 1.25);
+  ctx.fillStyle = cssColor(color, 1);
+  ctx.fillText(text, x + pad, y + pad, w - 2 * pad);
+}
+
+/**
  * Draws a labelled box over a node's own box. The context must be in the node's space (as a
  * drawer receives it); the context's state is saved and restored.
  */

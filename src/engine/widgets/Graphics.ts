@@ -108,6 +108,7 @@ export class Graphics extends Component {
   clear(): void {
     this._path = [];
     this._pathUsed = false;
+    if (this._draws.length) this.markDirty();
     this._draws = [];
     this._fillPolys = null;
   }
@@ -136,6 +137,7 @@ export class Graphics extends Component {
   private record(kind: "fill" | "stroke", color: Color): void {
     if (this._path.length === 0) return;
     this._draws.push({ kind, path: this._path, color: color.clone(), lineWidth: this.lineWidth });
+    this.markDirty();
     this._pathUsed = true;
     if (kind === "fill") this._fillPolys = null;
   }

@@ -10,6 +10,7 @@ import { Component, registerComponent } from "../Component";
 import { director } from "../director";
 import { log } from "../log";
 import { Color } from "../math";
+import { requestRedraw } from "../redraw";
 import { breakLines, measureText, type FontSpec } from "../render/text";
 
 // ---- the text hook ----
@@ -23,6 +24,7 @@ let hookFailed = false;
 export function setLabelTextHook(fn: LabelTextHook | null): void {
   textHook = fn;
   hookFailed = false;
+  requestRedraw();
 }
 
 export function getLabelTextHook(): LabelTextHook | null {
@@ -176,6 +178,7 @@ export abstract class TextComponent<L> extends Component {
 
   protected _markDirty(): void {
     this._dirty = true;
+    this.markDirty();
     this._relayout.mark();
   }
 
@@ -205,10 +208,32 @@ export class Label extends TextComponent<LabelLayout> {
 
   private _overflow: LabelOverflow = LabelOverflow.NONE;
   private _enableWrapText = true;
-  horizontalAlign: LabelHorizontalAlign = LabelHorizontalAlign.CENTER;
-  verticalAlign: LabelVerticalAlign = LabelVerticalAlign.CENTER;
-  underline = false;
+  private _horizontalAlign: LabelHorizontalAlign = LabelHorizontalAlign.CENTER;
+  private _verticalAlign: LabelVerticalAlign = LabelVerticalAlign.CENTER;
+  private _underline = false;
   cacheMode: LabelCacheMode = LabelCacheMode.NONE;
+
+  get horizontalAlign(): LabelHorizontalAlign {
+    return this._horizontalAlign;
+  }
+  set horizontalAlign(v: LabelHorizontalAlign) {
+    if (v !== this._horizontalAlign) this.markDirty();
+    this._horizontalAlign = v;
+  }
+  get verticalAlign(): LabelVerticalAlign {
+    return this._verticalAlign;
+  }
+  set verticalAlign(v: LabelVerticalAlign) {
+    if (v !== this._verticalAlign) this.markDirty();
+    this._verticalAlign = v;
+  }
+  get underline(): boolean {
+    return this._underline;
+  }
+  set underline(v: boolean) {
+    if (v !== this._underline) this.markDirty();
+    this._underline = v;
+  }
 
   get overflow(): LabelOverflow {
     return this._overflow;
@@ -293,8 +318,23 @@ registerComponent("Label", Label);
 
 /** An outline around a label's (or rich text's) glyphs. */
 export class LabelOutline extends Component {
-  color = new Color(0, 0, 0, 255);
-  width = 1;
+  private _color = new Color(0, 0, 0, 255);
+  private _width = 1;
+
+  get color(): Color {
+    return this._color;
+  }
+  set color(c: Color) {
+    if (!c.equals(this._color)) this.markDirty();
+    this._color = c;
+  }
+  get width(): number {
+    return this._width;
+  }
+  set width(v: number) {
+    if (v !== this._width) this.markDirty();
+    this._width = v;
+  }
 }
 
 registerComponent("LabelOutline", LabelOutline);

@@ -14,12 +14,27 @@ export class Mask extends Component {
   static readonly Type = MaskType;
 
   private _type: MaskType = MaskType.RECT;
-  inverted = false;
+  private _inverted = false;
   /** The stencil; not a component of the node, only the mask's drawing. */
   readonly _graphics = new Graphics();
 
+  constructor() {
+    super();
+    // The stencil is no component of a node: what it draws changes this mask's node.
+    this._graphics.markDirty = () => this.markDirty();
+  }
+
   private readonly _clip = (worldPoint: { x: number; y: number }): boolean =>
     this.containsWorldPoint(worldPoint);
+
+  /** Shows the outside of the stencil instead of its inside. */
+  get inverted(): boolean {
+    return this._inverted;
+  }
+  set inverted(v: boolean) {
+    if (v !== this._inverted) this.markDirty();
+    this._inverted = v;
+  }
 
   get stencil(): Graphics {
     return this._graphics;
@@ -62,6 +77,7 @@ export class Mask extends Component {
 
   private _drawShape(): void {
     if (this._type === MaskType.GRAPHICS_STENCIL || !this.node) return;
+    this.markDirty();
     const g = this._graphics;
     const r = this.node.getLocalRect();
     g.clear();

@@ -110,6 +110,7 @@ export class ParticleSystem extends Component {
   stopSystem(): void {
     this._running = false;
     this._particles = [];
+    this.markDirty();
   }
 
   override onEnable(): void {
@@ -117,7 +118,10 @@ export class ParticleSystem extends Component {
   }
 
   override update(dt: number): void {
-    if (this._running) this.step(dt);
+    if (!this._running) return;
+    this.step(dt);
+    // The particles move every frame without any node setter seeing it.
+    this.markDirty();
   }
 
   private step(dt: number): void {

@@ -146,8 +146,16 @@ export class RichText extends TextComponent<RichTextLayout> {
   static readonly HorizontalAlign = LabelHorizontalAlign;
 
   private _maxWidth = 0;
-  horizontalAlign: LabelHorizontalAlign = LabelHorizontalAlign.CENTER;
+  private _horizontalAlign: LabelHorizontalAlign = LabelHorizontalAlign.CENTER;
   private _runs: RichRun[] = [];
+
+  get horizontalAlign(): LabelHorizontalAlign {
+    return this._horizontalAlign;
+  }
+  set horizontalAlign(v: LabelHorizontalAlign) {
+    if (v !== this._horizontalAlign) this.markDirty();
+    this._horizontalAlign = v;
+  }
 
   /** 0: no wrapping. */
   get maxWidth(): number {

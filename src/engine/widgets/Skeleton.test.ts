@@ -208,7 +208,7 @@ describe("Skeleton data", () => {
 });
 
 describe("Skeleton drawing", () => {
-  it("draws a box of the data's size labelled with its name, animation and skin", () => {
+  it("draws a light frame of the data's size, its name, animation and skin in a corner", () => {
     const { sk } = setup();
     sk.setAnimation(0, "bide", true);
     sk.setSkin("yi_fu");
@@ -232,7 +232,7 @@ describe("Skeleton drawing", () => {
       },
     ) as unknown as CanvasRenderingContext2D;
     drawerFor(sk)!(ctx, sk, sk.node);
-    expect(texts).toEqual(["shi_bai", "bide / yi_fu"]);
-    expect(rects[0][2]).toBeCloseTo(96, 6); // the data's 100 x 100, less the border
+    expect(texts).toEqual(["shi_bai · bide · yi_fu"]);
+    expect(rects[0][2]).toBeCloseTo(98.8, 6); // the data's 100 x 100, less the line
   });
 });

@@ -9,7 +9,7 @@ import { log } from "../log";
 import { Color } from "../math";
 import type { Node } from "../Node";
 import { registerDrawer } from "../render/drawers";
-import { paintLabelledBox } from "../render/placeholder";
+import { paintNameFrame } from "../render/placeholder";
 import { applyLabelTextHook } from "./Label";
 
 const EPS = 1e-6;
@@ -141,6 +141,7 @@ export class Skeleton extends Component {
   set skeletonData(data: SkeletonData | null) {
     if (data === this._skeletonData) return;
     this._skeletonData = data ?? null;
+    this.markDirty();
     this.tracks = [];
     this.builtFor = null;
     if (this._loaded) this.playDefault();
@@ -172,6 +173,8 @@ export class Skeleton extends Component {
 
   override update(dt: number): void {
     if (this.paused || !this._skeletonData) return;
+    // A skeleton that plays is drawn anew every frame.
+    if (this.tracks.some((t) => t)) this.markDirty();
     const delta = dt * this.timeScale;
     for (let i = 0; i < this.tracks.length; i++) {
       const entry = this.tracks[i];
@@ -237,6 +240,7 @@ export class Skeleton extends Component {
     const old = this.tracks[trackIndex];
     if (!old) return;
     this.tracks[trackIndex] = null;
+    this.markDirty();
     old.next = null;
     this.fire(old, "end");
   }
@@ -260,6 +264,7 @@ export class Skeleton extends Component {
     }
     this.build();
     this._skin = name;
+    this.markDirty();
   }
 
   findBone(name: string): Bone | null {
@@ -332,6 +337,7 @@ export class Skeleton extends Component {
     const old = this.tracks[trackIndex] ?? null;
     while (this.tracks.length <= trackIndex) this.tracks.push(null);
     this.tracks[trackIndex] = entry;
+    this.markDirty();
     if (old) {
       old.next = null;
       this.fire(old, "end");
@@ -425,34 +431,29 @@ export class Skeleton extends Component {
   }
 }
 
-const BOX_FILL = new Color(150, 190, 225);
+const FRAME_COLOR = new Color(205, 230, 250);
 
-/** A box of the skeleton's size named after its data, with the animation (and a non-default skin). */
+/**
+ * A light frame of the skeleton's size with its data's name (translated like a label), the
+ * animation and a non-default skin small in a corner: the panel it plays over stays readable.
+ */
 function drawSkeleton(ctx: CanvasRenderingContext2D, sk: Skeleton, node: Node): void {
   const data = sk.skeletonData;
   if (!data) return;
   const w = data.width;
   const h = data.height;
   const tint = node.color;
-  const fill = new Color(
-    (BOX_FILL.r * tint.r) / 255,
-    (BOX_FILL.g * tint.g) / 255,
-    (BOX_FILL.b * tint.b) / 255,
+  const color = new Color(
+    (FRAME_COLOR.r * tint.r) / 255,
+    (FRAME_COLOR.g * tint.g) / 255,
+    (FRAME_COLOR.b * tint.b) / 255,
   );
   const skin = sk.skin && sk.skin !== "default" ? sk.skin : "";
+  const text = [applyLabelTextHook(data.name), sk.animation, skin].filter(Boolean).join(" · ");
   ctx.save();
   // Into the box's own y-down space, placed by the node's anchor.
   ctx.transform(1, 0, 0, -1, -node.anchorX * w, (1 - node.anchorY) * h);
-  paintLabelledBox(
-    ctx,
-    0,
-    0,
-    w,
-    h,
-    fill,
-    applyLabelTextHook(data.name),
-    [sk.animation, skin].filter(Boolean).join(" / "),
-  );
+  paintNameFrame(ctx, 0, 0, w, h, color, text);
   ctx.restore();
 }
 

@@ -22,20 +22,51 @@ export class Sprite extends Component {
   private _spriteFrame: SpriteFrame | null = null;
   private _sizeMode: SpriteSizeMode = SpriteSizeMode.TRIMMED;
 
-  type: SpriteType = SpriteType.SIMPLE;
+  private _type: SpriteType = SpriteType.SIMPLE;
+  private _fillType: SpriteFillType = SpriteFillType.HORIZONTAL;
+  private _fillStart = 0;
+  private _fillRange = 1;
+  private _grayscale = false;
+
+  get type(): SpriteType {
+    return this._type;
+  }
+  set type(v: SpriteType) {
+    this._type = this._drawn(this._type, v);
+  }
   /** For FILLED: the direction of the fill. */
-  fillType: SpriteFillType = SpriteFillType.HORIZONTAL;
+  get fillType(): SpriteFillType {
+    return this._fillType;
+  }
+  set fillType(v: SpriteFillType) {
+    this._fillType = this._drawn(this._fillType, v);
+  }
   /** For FILLED: where the fill begins, 0 to 1 (left, bottom, or the angle from +x in turns). */
-  fillStart = 0;
+  get fillStart(): number {
+    return this._fillStart;
+  }
+  set fillStart(v: number) {
+    this._fillStart = this._drawn(this._fillStart, v);
+  }
   /** For FILLED: how much shows, 0 to 1 (negative runs the other way). */
-  fillRange = 1;
-  grayscale = false;
+  get fillRange(): number {
+    return this._fillRange;
+  }
+  set fillRange(v: number) {
+    this._fillRange = this._drawn(this._fillRange, v);
+  }
+  get grayscale(): boolean {
+    return this._grayscale;
+  }
+  set grayscale(v: boolean) {
+    this._grayscale = this._drawn(this._grayscale, v);
+  }
 
   get spriteFrame(): SpriteFrame | null {
     return this._spriteFrame;
   }
   set spriteFrame(f: SpriteFrame | null) {
-    this._spriteFrame = f ?? null;
+    this._spriteFrame = this._drawn(this._spriteFrame, f ?? null);
     this._applySize();
   }
 
@@ -49,6 +80,12 @@ export class Sprite extends Component {
 
   override onLoad(): void {
     this._applySize();
+  }
+
+  /** The new value of a drawn setting; a change asks for a frame. */
+  private _drawn<T>(before: T, next: T): T {
+    if (next !== before) this.markDirty();
+    return next;
   }
 
   private _applySize(): void {

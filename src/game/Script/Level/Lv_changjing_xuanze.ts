@@ -9,22 +9,12 @@
 // picture, "node/mask/black_node" (black sheet), "node/mask/选项" (option panel, its buttons bound
 // to `on_left_` and `on_right_`), "talk_node" with its "label" (subtitle) and "node/框/label"
 // (progress label).
-import {
-  Label,
-  log,
-  Node,
-  type NodeEvent,
-  registerComponent,
-  Sprite,
-  tween,
-} from "../../../engine";
+import { Label, log, Node, type NodeEvent, registerComponent, tween } from "../../../engine";
 import App from "../../logo/App";
 import Utils from "../Utils/Utils";
 import { SHEET_FADE } from "./Lv_changjing_zhaocha";
 import Lv_duochangjing_zhaocha_2 from "./Lv_duochangjing_zhaocha_2";
 import Lv_hua_zhong_zhao_wu from "./Lv_hua_zhong_zhao_wu";
-
-const CIRCLE = "圈";
 
 export default class Lv_changjing_xuanze extends Lv_duochangjing_zhaocha_2 {
   static override requiredNodes: readonly string[] = [
@@ -91,20 +81,7 @@ export default class Lv_changjing_xuanze extends Lv_duochangjing_zhaocha_2 {
 
   /** Once the answer was asked for: a circle on every child of the shown scene. */
   show_daan(): void {
-    if (!this.tip_bool) return;
-    for (const child of this.current_scene()?.children ?? []) {
-      let circle = child.getChildByName(CIRCLE);
-      if (!circle) {
-        circle = new Node(CIRCLE);
-        const sprite = circle.addComponent(Sprite);
-        child.addChild(circle);
-        void App.LoaderManager.getTextureByBundle(this.levelBundle, "红圈").then((frame) => {
-          if (sprite.isValid) sprite.spriteFrame = frame;
-        });
-      }
-      circle.opacity = 255;
-      circle.active = true;
-    }
+    if (this.tip_bool) this.circle_scene();
   }
 
   /**

@@ -184,6 +184,27 @@ export default class Lv_duochangjing_zhaocha_2 extends Lv_changjing_zhaocha {
 
   // ---- shared with the scene-choice template ----
 
+  /**
+   * Shows the circle of every child of the shown scene but the skipped ones, at full opacity;
+   * a child without one gets one with the picture "红圈" (the level's, else `common`'s).
+   */
+  protected circle_scene(skip: (child: Node) => boolean = () => false): void {
+    for (const child of this.current_scene()?.children ?? []) {
+      if (skip(child)) continue;
+      let circle = child.getChildByName(CIRCLE);
+      if (!circle) {
+        circle = new Node(CIRCLE);
+        const sprite = circle.addComponent(Sprite);
+        child.addChild(circle);
+        void App.LoaderManager.getTextureByBundle(this.levelBundle, "红圈").then((frame) => {
+          if (sprite.isValid) sprite.spriteFrame = frame;
+        });
+      }
+      circle.opacity = 255;
+      circle.active = true;
+    }
+  }
+
   /** The container of the shown scene. */
   protected current_scene(): Node | null {
     return this.nd_bgNode?.children[this.scene_type] ?? null;

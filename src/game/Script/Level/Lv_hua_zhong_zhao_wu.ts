@@ -347,6 +347,30 @@ export default class Lv_hua_zhong_zhao_wu extends Lv_hua_zhong_zhao_wu_kit {
   play_chosse_effect(_position: Vec2 | null | undefined, key: string): void {
     const k = this.wu_ping_arr.length - 1;
     void App.SoundManager.playEffectByBundle("common", "正确");
+    this.show_found_slot(k, key);
+    const circle = this.nd_bgNode?.getChildByName(key)?.getChildByName(CIRCLE) ?? null;
+    if (circle) {
+      circle.active = true;
+      circle.opacity = 255;
+      circle.color = Color.WHITE;
+    }
+    // A new find makes the next hint cost a new video.
+    reset_hint(this);
+    if (circle) Utils.change_quan(circle);
+    if (this.wu_ping_arr.length >= this.is_can_choose_number) {
+      this.is_game_over = true;
+      if (!this.win_scheduled) {
+        this.win_scheduled = true;
+        this.scheduleOnce(() => App.EventManager.emitEvent(EventKey.gameResult, 1), WIN_DELAY);
+      }
+    }
+  }
+
+  /**
+   * The k-th find's icon in the bar, and its name under it: a text label, or its name picture
+   * moved under the icon.
+   */
+  show_found_slot(k: number, key: string): void {
     const bar = this.nd_layout;
     // Each find's slot is fixed now, so pictures arriving out of order still land in their own.
     if (bar) {
@@ -374,22 +398,6 @@ export default class Lv_hua_zhong_zhao_wu extends Lv_hua_zhong_zhao_wu_kit {
           const barSlot = slotAt(bar, k);
           if (barSlot) slot.x = barSlot.x;
         });
-      }
-    }
-    const circle = this.nd_bgNode?.getChildByName(key)?.getChildByName(CIRCLE) ?? null;
-    if (circle) {
-      circle.active = true;
-      circle.opacity = 255;
-      circle.color = Color.WHITE;
-    }
-    // A new find makes the next hint cost a new video.
-    reset_hint(this);
-    if (circle) Utils.change_quan(circle);
-    if (this.wu_ping_arr.length >= this.is_can_choose_number) {
-      this.is_game_over = true;
-      if (!this.win_scheduled) {
-        this.win_scheduled = true;
-        this.scheduleOnce(() => App.EventManager.emitEvent(EventKey.gameResult, 1), WIN_DELAY);
       }
     }
   }

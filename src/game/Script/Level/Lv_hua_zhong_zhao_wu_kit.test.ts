@@ -127,6 +127,22 @@ describe("move_", () => {
     expect(apple.active).toBe(true);
   });
 
+  it("an axis-bound drag follows the finger on its axis only", () => {
+    const apple = node("苹果");
+    const seen: number[][] = [];
+    const track = () => seen.push([apple.x, apple.y]);
+    const id = level.move_(apple, "篮子", undefined, undefined, false, track, 1);
+    h.touch.dragBy(apple, 40, -150, { steps: 1 });
+    level.off_id(id);
+    level.move_(apple, "篮子", undefined, undefined, false, track, 2);
+    h.frames(1);
+    h.touch.dragBy(apple, 40, -150, { steps: 1 });
+    expect(seen).toEqual([
+      [-200, 100],
+      [-160, 250],
+    ]);
+  });
+
   it("moves raise the item above everything and report each move", () => {
     const moved = vi.fn();
     level.move_("苹果", "篮子", undefined, undefined, true, moved);
@@ -446,6 +462,27 @@ describe("change_nd_text_number", () => {
     expect(bar().getComponent("Layout")).toMatchObject({ paddingLeft: 10, paddingTop: 0 });
     expect(bar().children).toHaveLength(7);
     expect(names().children).toHaveLength(7);
+  });
+
+  it("with the level's own style uses its margins and takes the picture from the level's bundle first", async () => {
+    const style = {
+      paddingLeft: 59,
+      paddingRight: 59,
+      paddingTop: 33,
+      spacingX: 59.5,
+      spacingY: 54.5,
+    };
+    level.change_nd_text_number(5, { ...style, picture: "放置栏3" });
+    h.frames(2);
+    await h.settle();
+    expect(bar().getComponent("Layout")).toMatchObject(style);
+    // The level's bundle has no such picture: the one of `common` is used.
+    expect(bar().getComponent(Sprite)!.spriteFrame).toMatchObject({
+      name: "放置栏3",
+      bundle: "common",
+    });
+    h.frames(1);
+    expect(bar().children).toHaveLength(5);
   });
 });
 

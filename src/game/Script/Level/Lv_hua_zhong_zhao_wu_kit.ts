@@ -102,7 +102,7 @@ export const FOUND_BAR_ROWS: Readonly<Record<number, FoundBarRow>> = {
 };
 
 /** A bar style that may leave the right margin and the row gap as they are. */
-type BarStyle = Omit<FoundBarRow, "paddingRight" | "spacingY"> &
+export type BarStyle = Omit<FoundBarRow, "paddingRight" | "spacingY"> &
   Partial<Pick<FoundBarRow, "paddingRight" | "spacingY">>;
 
 /** A bar rebuilt for five items; its right margin and row gap stay as they are. */
@@ -197,7 +197,8 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
   /**
    * Makes the node draggable onto the target (any release counts as a hit without one) and
    * gives the registry id. A hit with `once` hides the node for good; any other outcome puts it
-   * back where it is now, right after the release.
+   * back where it is now, right after the release. `axes` is the registry's drag type: 0 free,
+   * 1 up and down only, 2 sideways only.
    */
   move_(
     node: Node | string,
@@ -206,6 +207,7 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
     onMiss?: () => void,
     once = true,
     onMove?: () => void,
+    axes = 0,
   ): string | null {
     const n = this.kit_node(node);
     if (!n) return null;
@@ -237,7 +239,7 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
         goHome();
         onMiss?.();
       },
-      0,
+      axes,
       () => {
         n.zIndex = MAX_ZINDEX;
         onMove?.();
@@ -474,14 +476,15 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
 
   /**
    * Rebuilds the found bar and the names row for n items: emptied now, styled next frame, slots
-   * the frame after and names-row slots 0.1 s later. The caller sets `is_can_choose_number`.
+   * the frame after and names-row slots 0.1 s later. The caller sets `is_can_choose_number`. A
+   * level's own `style` takes its picture from the level's bundle (else `common`).
    */
-  change_nd_text_number(n: number): void {
+  change_nd_text_number(n: number, style?: Readonly<BarStyle>): void {
     this.clearLayout();
     const bar = this.nd_layout;
     const names = this.text_layout;
     this.scheduleOnce(() => {
-      if (bar?.isValid) this.kit_style_bar(bar, n);
+      if (bar?.isValid) this.kit_style_bar(bar, n, style);
       this.scheduleOnce(() => {
         if (bar?.isValid)
           for (let i = 0; i < n; i++) addSlot(bar, SpriteSizeMode.CUSTOM, BAR_SLOT_SIZE);
@@ -514,8 +517,8 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
     return typeof node === "string" ? this.item(node) : node;
   }
 
-  private kit_style_bar(bar: Node, n: number): void {
-    const row: BarStyle | undefined = n === 5 ? FIVE_ITEM_BAR : FOUND_BAR_ROWS[n];
+  private kit_style_bar(bar: Node, n: number, style?: Readonly<BarStyle>): void {
+    const row: BarStyle | undefined = style ?? (n === 5 ? FIVE_ITEM_BAR : FOUND_BAR_ROWS[n]);
     if (!row) return;
     const layout = bar.getComponent(Layout);
     if (layout) {
@@ -525,7 +528,10 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
       layout.spacingX = row.spacingX;
       if (row.spacingY !== undefined) layout.spacingY = row.spacingY;
     }
-    void App.LoaderManager.getTextureByBundle("common", row.picture).then((frame) => {
+    void App.LoaderManager.getTextureByBundle(
+      style ? this.levelBundle : "common",
+      row.picture,
+    ).then((frame) => {
       if (!bar.isValid) return;
       const sprite = bar.getComponent(Sprite);
       if (sprite) sprite.spriteFrame = frame;

@@ -142,3 +142,9 @@ export function type_plain(
     callback,
   );
 }
+
+/** Types into an emptied label as a chain of the level's own schedules, with no hook to override. */
+export function type_text(level: Component, label: Label | null, text: string, index = 0): void {
+  if (index === 0 && label) label.string = "";
+  type_step(level, label, text, index, () => type_text(level, label, text, index + 1));
+}

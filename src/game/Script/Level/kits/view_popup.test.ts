@@ -28,6 +28,14 @@ describe("view_popup", () => {
     );
   });
 
+  it("template form with a backdrop: the layer's first child stays shown beneath the named one", () => {
+    const first = layer().children[0].name;
+    const named = layer().children[2].name;
+    popup.show_view_node(f.level, named, f.item("画框"), true);
+    expect(shownViews()).toEqual([first, named]);
+    expect([f.level.is_show_tanchaung, f.level.use_view_revert_node?.name]).toEqual([true, "画框"]);
+  });
+
   it("named child with lines: the opening line before it shows, the closing line after it hides", () => {
     const said: [string, boolean][] = [];
     const say = (line: string) => () => {

@@ -18,15 +18,25 @@ export interface NamedPopupLevel {
   use_view_node: Node | null;
 }
 
-/** Template form: exactly the named child shows, and the opener is kept. */
-export function show_view_node(level: PopupLevel, name: string, opener: Node | null = null): void {
+/**
+ * Template form: exactly the named child shows, and the opener is kept. With `backdrop` the
+ * layer's first child (its backdrop) stays shown beneath it.
+ */
+export function show_view_node(
+  level: PopupLevel,
+  name: string,
+  opener: Node | null = null,
+  backdrop = false,
+): void {
   const layer = level.view_node;
   if (!layer) {
     log.warn("show_view_node: 没有弹窗层", name);
     return;
   }
   level.use_view_revert_node = opener;
-  for (const child of layer.children) child.active = child.name === name;
+  layer.children.forEach((child, i) => {
+    child.active = child.name === name || (backdrop && i === 0);
+  });
   level.is_show_tanchaung = true;
   layer.active = true;
 }

@@ -312,6 +312,22 @@ describe("the watermark", () => {
     expect([title.string, entry.opacity]).toEqual(["找到三个苹果", 255]);
   });
 
+  it("under a picture as wide as the screen keeps its line inside the design width", async () => {
+    configureSys({ isBrowser: true });
+    const host = await openLevel(h, "fixtureLevel1");
+    const level = levelNode(host)!;
+    level.getChildByPath("node/mask")!.width = 720;
+    host.show_qingquan_node(level);
+    h.advance(20);
+    const line = host.qingquan_node!.getChildByName("label2")!.getBoundingBoxToWorld();
+    expect(line.width).toBeGreaterThan(200);
+    expect(line.xMax).toBeLessThanOrEqual(710);
+    // And the back button, at the top, inside a 9:16 window.
+    expect(host.node.getChildByPath("ui/btn_back")!.getBoundingBoxToWorld().yMax).toBeLessThan(
+      1280,
+    );
+  });
+
   it("a level started mid-blink shows its own goal line, readable", async () => {
     configureSys({ isBrowser: true });
     const host = await openLevel(h, "fixtureLevel1");

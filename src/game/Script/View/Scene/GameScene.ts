@@ -73,6 +73,8 @@ const GAME_NAME = "Vesperloom";
 const WATERMARK_WAIT = 10;
 const WATERMARK_SHOWN = 3;
 const BLINKS = 4;
+/** Room between the watermark line and the right edge of the design width. */
+const WATERMARK_EDGE = 12;
 
 const FIND_TEMPLATE = "Lv_hua_zhong_zhao_wu";
 
@@ -433,7 +435,9 @@ export default class GameScene extends Component {
       if (label)
         label.string = `玩法入口：${GAME_NAME} > ${u.currModelCnStr} > ${u.currLevelCnStr}`;
     }
-    mark.getChildByName("label2")?.setPosition(p.x + w / 2, p.y - h / 2 - 20);
+    // Right-aligned under the picture, but never past the design width's edge.
+    const right = Math.min(p.x + w / 2, mark.width / 2 - WATERMARK_EDGE);
+    mark.getChildByName("label2")?.setPosition(right, p.y - h / 2 - 20);
 
     this.stopWatermark();
     const title = this.titleLabel;

@@ -1,0 +1,10 @@
+// 怀旧庙会 through the real level host: twelve things in plain sight; twelve finds win, the
+// countdown of 180 s loses.
+import { walkFindLevel } from "../../test/support/findLevelWalk";
+
+walkFindLevel({
+  id: "ZuiXin581",
+  gameTime: 180,
+  reveals: [],
+  hintSkip: [],
+});

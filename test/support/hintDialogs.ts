@@ -1,0 +1,50 @@
+// The host's hint button as a player presses it in a level walkthrough: what the item-hint
+// dialog shows, and the answer-picture dialog bought through its tip and answer steps.
+import type { Node } from "../../src/engine/Node";
+import App from "../../src/game/logo/App";
+import type NewGameTipView from "../../src/game/Script/View/View/NewGameTipView";
+import type GameScene from "../../src/game/Script/View/Scene/GameScene";
+import type { Harness } from "./harness";
+
+const TIP_BUTTON = "Canvas/ui_scene/GameScene/ui/btn_tip";
+
+/** Presses the hint button; the item-hint dialog's hint text and whether its answer button shows. */
+export async function itemHintShown(h: Harness, host: GameScene): Promise<[string, boolean]> {
+  h.touch.tap(host.btn_tip!);
+  await h.settle();
+  h.advance(100);
+  await h.settle();
+  const view = App.UIManager.viewList
+    .get("GamezhaowutipView")!
+    .getComponent("GamezhaowutipView") as unknown as {
+    answer: { string: string };
+    show_answer_btn2: Node | null;
+  };
+  return [view.answer.string, view.show_answer_btn2?.active === true];
+}
+
+/** The answer-picture dialog now open, by the hint button. */
+export function answerPictureView(): NewGameTipView {
+  return App.UIManager.viewList
+    .get("NewGameTipView")!
+    .getComponent("NewGameTipView") as NewGameTipView;
+}
+
+/** Presses the hint button, then buys the tip and the answer, reopening the dialog after each. */
+export async function buyAnswerPicture(h: Harness): Promise<NewGameTipView> {
+  const press = async () => {
+    h.touch.tap(TIP_BUTTON);
+    await h.settle();
+    h.frames(1);
+  };
+  await press();
+  for (const button of ["btn_tip", "btn_answer"] as const) {
+    h.touch.tap(answerPictureView()[button]!.node);
+    await h.settle();
+    for (const node of [...App.UIManager.viewList.values()])
+      if (node) await App.UIManager.hideView(node);
+    await press();
+    await h.settle();
+  }
+  return answerPictureView();
+}

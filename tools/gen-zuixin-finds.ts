@@ -1,0 +1,611 @@
+// Writes the prefabs, placeholder pictures and clip lists of the scroll-bar find levels from one
+// compact table, so that sixteen bundles share one frame (touch layer first, the picture in its
+// mask, the found bar, the cover and the title) and differ only in their scenes:
+//   - bundles/<id>/prefab/<id>.prefab.json
+//   - bundles/<id>/texture/textures.json
+//   - bundles/<id>/sound/clips.json        (levels with sounds)
+//
+//   npx tsx tools/gen-zuixin-finds.ts           write the files
+//   npx tsx tools/gen-zuixin-finds.ts --check   exit 1, naming the stale files
+//
+// Positions and sizes in the table are screen units at the picture's opening zoom (its lowest),
+// measured from the picture's centre; the writer turns them into picture units.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** A child of the picture (or of another scene node). */
+export interface SceneNode {
+  name: string;
+  /** An item: named "图标_" + name in the prefab, with an icon. */
+  item?: boolean;
+  at: [number, number];
+  size: [number, number];
+  hidden?: boolean;
+  opacity?: number;
+  /** No picture of its own: an area, or a holder of pictures. */
+  bare?: boolean;
+  /** Words its placeholder shows in place of its name (a look of a prop named "图1"). */
+  text?: string;
+  /** A skeleton figure with one idle loop, from anim/<skeleton>. */
+  skeleton?: string;
+  kids?: SceneNode[];
+}
+
+export interface FindLevel {
+  id: string;
+  /** The picture's opening (and lowest) zoom. */
+  scale: number;
+  background: string;
+  scene: SceneNode[];
+  sounds?: string[];
+  /** The root component's node references, by field: a path under the picture. */
+  props?: Record<string, string>;
+  /** A close-up layer with one child of this name and size. */
+  closeUp?: { name: string; size: [number, number] };
+}
+
+// ---- the table ----
+
+const item = (
+  name: string,
+  at: [number, number],
+  size: [number, number] = [70, 55],
+  more: Partial<SceneNode> = {},
+): SceneNode => ({ name, item: true, at, size, ...more });
+const hiddenItem = (name: string, at: [number, number], size: [number, number] = [60, 45]) =>
+  item(name, at, size, { hidden: true });
+const thing = (
+  name: string,
+  at: [number, number],
+  size: [number, number],
+  more: Partial<SceneNode> = {},
+): SceneNode => ({ name, at, size, ...more });
+/** A cover of two looks: "图1" shown over its box, "图2" a strip along its top, hidden. */
+const twoLooks = (
+  name: string,
+  at: [number, number],
+  size: [number, number],
+  looks: [string, string] = ["图1", "图2"],
+  openShown = false,
+): SceneNode => ({
+  name,
+  at,
+  size,
+  bare: true,
+  kids: [
+    { name: looks[0], at: [0, 0], size, hidden: openShown, text: name },
+    {
+      name: looks[1],
+      at: [0, size[1] / 2 - 12],
+      size: [size[0], 24],
+      hidden: !openShown,
+      text: name,
+    },
+  ],
+});
+
+/** The grid the find-kind levels' scenes stand on: five columns, four rows. */
+export const cell = (i: number): [number, number] => [
+  -280 + 140 * (i % 5),
+  225 - 150 * Math.floor(i / 5),
+];
+/** Twelve items: the hidden ones at their given places, the visible ones on the given cells. */
+const familyItems = (
+  visible: string[],
+  cells: (number | [number, number])[],
+  hidden: [string, [number, number]][],
+): SceneNode[] => {
+  if (visible.length !== cells.length) throw new Error("one cell per visible item");
+  return [
+    ...visible.map((n, k) => {
+      const c = cells[k];
+      return item(n, typeof c === "number" ? cell(c) : c);
+    }),
+    ...hidden.map(([n, at]) => hiddenItem(n, at)),
+  ];
+};
+/** A find-kind level: its items on the grid (the hidden ones placed), then its other nodes. */
+const family = (
+  id: string,
+  scale: number,
+  background: string,
+  visible: string[],
+  cells: (number | [number, number])[],
+  hidden: [string, [number, number]][] = [],
+  scene: SceneNode[] = [],
+): FindLevel => ({
+  id,
+  scale,
+  background,
+  scene: [...familyItems(visible, cells, hidden), ...scene],
+});
+const person = (name: string, i: number, more: Partial<SceneNode> = {}) =>
+  thing(name, cell(i), [100, 120], more);
+const below = (i: number, dy = 85): [number, number] => [cell(i)[0], cell(i)[1] - dy];
+
+// prettier-ignore
+export const LEVELS: FindLevel[] = [
+  {
+    id: "ZuiXin556",
+    scale: 0.39,
+    background: "#9fc5d6",
+    sounds: ["开柜子", "拉帘子"],
+    scene: [
+      item("插座进水", [-110, -80]),
+      item("地上肥皂", [-60, -260], [70, 40]),
+      item("裸露电线", [150, -70], [80, 40]),
+      item("滚烫热水", [280, -160], [80, 80]),
+      item("过期药品", [-120, 40], [60, 50]),
+      hiddenItem("隐藏摄像头", [0, 230], [50, 40]),
+      hiddenItem("录音笔", [-250, -150], [60, 40]),
+      hiddenItem("隔墙有眼", [250, 100], [60, 50]),
+      hiddenItem("窗外有人", [-250, 150], [60, 60]),
+      hiddenItem("双面镜", [0, 40], [80, 100]),
+      thing("灯罩", [0, 235], [160, 70]),
+      thing("7号柜子", [-250, -150], [140, 180]),
+      thing("镜子", [0, 40], [140, 160], { opacity: 200 }),
+      // The window is glass: who stands outside shows through it.
+      thing("窗外", [-250, 150], [160, 130], { opacity: 150 }),
+      thing("帘子", [250, 100], [150, 220], {
+        bare: true,
+        kids: [
+          thing("帘子关", [0, 0], [150, 220]),
+          thing("帘子开", [-60, 0], [30, 220], { hidden: true }),
+        ],
+      }),
+      thing("手雕像", [130, -230], [70, 100]),
+    ],
+  },
+  {
+    id: "ZuiXin557",
+    scale: 0.36,
+    background: "#e8cfa0",
+    scene: [
+      item("名牌包", [-280, -40]),
+      item("钻石项链", [-130, 80]),
+      item("珍珠耳环", [30, 250]),
+      item("名表", [150, 60]),
+      item("金马桶", [290, -250], [70, 70]),
+      item("名画", [290, 200], [80, 70]),
+      item("豪车钥匙", [-40, -270]),
+      hiddenItem("贴身保镖", [-230, 120], [70, 90]),
+      hiddenItem("200平米大床", [60, -150], [150, 70]),
+      hiddenItem("女仆", [290, 60], [60, 90]),
+      thing("墙纸", [-230, 240], [180, 120]),
+      thing("被褥", [60, -150], [200, 100]),
+      thing("铃铛", [290, -60], [60, 60]),
+      thing("千金", [-100, -100], [100, 180], { skeleton: "qianjin" }),
+    ],
+  },
+  {
+    id: "ZuiXin558",
+    scale: 0.36,
+    background: "#c9b79c",
+    sounds: ["开柜子", "砸地砖", "割抱枕"],
+    props: {
+      ditan: "地毯",
+      diban: "地板",
+      guizi: "柜子",
+      jiaceng: "夹层",
+      zhuojiao: "桌腿",
+      liulian: "榴莲",
+      chaye: "茶叶",
+      xiegen: "高跟鞋",
+      baozhen: "抱枕",
+      chuizi: "锤子",
+      daozi: "刀子",
+      shizhong: "时钟",
+      shizhong_judge: "时钟判定",
+    },
+    scene: [
+      item("沙发上的钱包", [-170, -40], [60, 40]),
+      item("男友口袋里的钱", [315, 20], [40, 30]),
+      hiddenItem("茶罐里", [-95, 60], [40, 30]),
+      hiddenItem("地毯下", [0, -160], [80, 40]),
+      hiddenItem("高跟鞋鞋跟", [-245, -170], [40, 30]),
+      hiddenItem("书本夹层", [20, 170], [50, 30]),
+      hiddenItem("大衣口袋", [-205, 230], [50, 40]),
+      hiddenItem("桌子腿", [-215, -60], [30, 40]),
+      hiddenItem("时钟背后", [150, 250], [60, 40]),
+      hiddenItem("地板下", [-150, -270], [80, 30]),
+      hiddenItem("榴莲里", [235, -80], [40, 30]),
+      hiddenItem("沙发抱枕里", [20, -40], [50, 30]),
+      // The floor lets what lies under it show through once it is smashed.
+      thing("地板", [0, -270], [700, 80], { opacity: 110 }),
+      thing("地毯", [0, -160], [220, 90]),
+      thing("柜子", [-290, 200], [110, 180], {
+        kids: [thing("柜子衣服", [0, 0], [80, 140], { hidden: true })],
+      }),
+      thing("茶叶", [-150, 60], [60, 70]),
+      thing("夹层", [20, 220], [60, 40]),
+      thing("桌腿", [-250, -60], [30, 100]),
+      thing("高跟鞋", [-300, -170], [60, 50]),
+      thing("榴莲", [170, -80], [80, 80], {
+        kids: [thing("开", [0, 0], [80, 80], { hidden: true, text: "切开的榴莲" })],
+      }),
+      thing("抱枕", [-60, -40], [100, 60]),
+      thing("女", [80, 80], [80, 160]),
+      thing("男", [250, 60], [80, 160]),
+      thing("时钟判定", [150, 250], [100, 80], { hidden: true }),
+      thing("时钟", [150, 250], [70, 70]),
+      thing("锤子", [300, -180], [60, 80]),
+      thing("刀子", [170, -180], [70, 30]),
+    ],
+  },
+  {
+    id: "ZuiXin560",
+    scale: 0.36,
+    background: "#b8d4a8",
+    closeUp: { name: "纸条", size: [420, 300] },
+    scene: [
+      item("上课睡觉", [-280, 230]),
+      item("嚼口香糖", [-140, 230]),
+      item("偷吃零食", [0, 230]),
+      item("照镜子", [140, 230]),
+      item("戴耳机", [280, 230]),
+      item("乱扔纸团", [-280, 80]),
+      item("扎同桌", [-140, 80]),
+      item("画老师", [140, 80]),
+      item("转笔", [280, 80]),
+      item("看漫画", [-280, -70]),
+      hiddenItem("偷玩手机", [0, -70], [60, 45]),
+      hiddenItem("传纸条", [200, -200], [60, 45]),
+      thing("书判定", [0, -70], [150, 110], { opacity: 90 }),
+      thing("纸条判定", [200, -200], [70, 50]),
+      thing("书", [0, -70], [110, 80]),
+    ],
+  },
+  family("ZuiXin571", 0.47, "#d44a3a",
+    ["搞怪对联", "平板电脑", "无人机", "蓝牙耳机", "电动牙刷", "智能音箱", "自拍杆", "充电宝", "空气炸锅", "扫地机器人", "电子鞭炮"],
+    [0, 2, 3, 5, 6, 8, 9, 11, 13, 15, 17],
+    [["游戏机", cell(18)]],
+    [
+      thing("搞怪对联_1", cell(4), [70, 55]),
+      thing("背包", cell(18), [110, 100]),
+    ],
+  ),
+  family("ZuiXin572", 0.47, "#c79a5b",
+    ["无线鼠标", "手机壳", "充电线", "平板电脑", "电子表", "蓝牙音箱", "自拍杆", "二维码", "塑料盲盒", "电动风扇", "网红玩偶"],
+    [0, 1, 2, 4, 5, 7, 9, 10, 13, 15, 17],
+    [["神油", cell(18)]],
+    [
+      thing("显示神油", cell(18), [100, 90]),
+    ],
+  ),
+  family("ZuiXin573", 0.455, "#8f9bb0",
+    ["电子屏", "共享单车", "行李箱滑轮", "充电桩", "自动售票机", "外卖盒", "平板电脑", "无人机", "电动滑板", "蓝牙耳机", "安检门"],
+    [0, 1, 3, 4, 5, 7, 9, 10, 12, 14, 16],
+    [["手机", cell(18)]],
+    [
+      person("女孩", 18),
+    ],
+  ),
+  family("ZuiXin576", 0.405, "#d8c8a8",
+    ["电饭煲", "微波炉", "冰箱贴", "洗碗机", "电磁炉", "榨汁机", "空气炸锅", "外卖盒", "电子秤", "抽油烟机", "保鲜膜"],
+    [0, 1, 2, 5, 6, 8, 9, 11, 13, 14, [160, -275]],
+    [["平底锅", [100, 150]]],
+    [
+      // The child hides the pan; the cling film lies at his feet, under his trigger area.
+      thing("小孩", [130, -205], [80, 90], {
+        bare: true,
+        kids: [thing("图1", [0, 0], [80, 90], { text: "小孩" }), thing("图2", [0, 0], [80, 90], { hidden: true, text: "转身的小孩" })],
+      }),
+      thing("小孩判定", cell(18), [150, 150], { bare: true }),
+    ],
+  ),
+  family("ZuiXin581", 0.72, "#b04a4a",
+    ["棉花糖机", "气球拱门", "电子灯笼", "摇摇车", "扫码支付", "自拍杆", "无人机", "充电宝", "电子烟花", "网红奶茶", "平板电脑", "蓝牙音箱"],
+    [0, 2, 4, 5, 7, 9, 10, 12, 14, 15, 17, 19],
+  ),
+  family("ZuiXin582", 0.72, "#2e2a4a",
+    ["霓虹灯牌", "扫码点餐", "外卖骑手", "电子秤", "奶茶店", "共享充电宝", "自拍杆", "无人机", "冰淇淋机", "烤肠机", "蓝牙音箱", "平板电脑"],
+    [0, 2, 4, 5, 7, 9, 10, 12, 14, 15, 17, 19],
+  ),
+  family("ZuiXin583", 0.36, "#3a3a44",
+    ["3D影院", "爆米花机", "奶茶", "手机支付", "电子票", "充电宝", "无人机", "平板电脑", "蓝牙耳机", "自拍杆", "外卖盒"],
+    [0, 1, 3, 4, 6, 8, 9, 11, 13, 15, 16],
+    [["智能手表", cell(18)]],
+    [
+      twoLooks("袖子", cell(18), [110, 90]),
+      person("动画人", 19),
+    ],
+  ),
+  family("ZuiXin584", 0.36, "#a8b87a",
+    ["共享单车", "快递柜", "太阳能板", "无人机", "电动车", "卫星锅", "扫码牌", "外卖盒", "路由器", "充电桩", "监控探头"],
+    [0, 1, 3, 5, 6, 8, 10, 11, 13, 15, 16],
+    [["显示器", cell(18)]],
+    [
+      twoLooks("木窗", cell(18), [110, 90]),
+      person("女孩", 2),
+      person("跳舞人", 14),
+      person("归家人", 19),
+    ],
+  ),
+  family("ZuiXin585", 0.36, "#2b3348",
+    ["投影仪遥控", "爆米花桶", "手机", "充电宝", "蓝牙音箱", "平板电脑", "无人机", "奶茶", "电子票", "自拍杆", "外卖盒"],
+    [0, 1, 3, 5, 6, 8, 10, 11, 13, 15, 16],
+    [["3d眼镜", cell(18)]],
+    [
+      twoLooks("男孩头", cell(18), [100, 100]),
+      person("烟", 2, { size: [80, 120] }),
+      person("放映机", 14),
+    ],
+  ),
+  family("ZuiXin586", 0.36, "#c9b29a",
+    ["吹风机", "卷发棒", "电推子", "染发膏", "手机支付", "会员卡", "平板电脑", "蓝牙音箱", "美甲灯", "电动牙刷"],
+    [0, 1, 3, 5, 6, 8, 10, 11, 15, 16],
+    [
+            ["共享电车", cell(18)],
+            ["面膜", below(13, 80)],
+          ],
+    [
+      twoLooks("窗帘", cell(18), [110, 90]),
+      thing("抽屉", cell(13), [110, 80]),
+      thing("火", cell(2), [90, 110], {
+        bare: true,
+        kids: [thing("火焰图", [0, 0], [80, 100])],
+      }),
+      person("洗头发人", 14),
+      thing("桌子", cell(19), [120, 80]),
+    ],
+  ),
+  family("ZuiXin592", 0.36, "#b5a07a",
+    ["太阳能热水器", "空调外机", "电动车", "快递箱", "智能门锁", "扫地机器人", "无线网", "平板电脑", "外卖盒", "监控探头"],
+    [0, 2, 4, 5, 7, 9, 11, 12, 15, 17],
+    [
+            ["儿童电车", cell(18)],
+            ["保姆车", cell(13)],
+          ],
+    [
+      twoLooks("窗帘", cell(18), [110, 90], ["关", "开"]),
+      thing("木门", cell(13), [110, 120]),
+      person("妈妈", 1),
+      person("爸爸", 3),
+      person("老奶奶", 8),
+      thing("桌子", cell(10), [120, 80]),
+      person("哭小孩", 16, { size: [80, 80] }),
+    ],
+  ),
+  family("ZuiXin594", 0.6, "#7bb36a",
+    ["手机支付", "电子秤", "遮阳伞", "冰柜", "充电宝", "蓝牙音箱", "无人机", "外卖盒", "平板电脑", "自拍杆"],
+    [0, 1, 3, 5, 7, 9, 10, 12, 16, 17],
+    [
+            ["汽车钥匙", cell(18)],
+            ["假发", below(2, 70)],
+          ],
+    [
+      twoLooks("口袋", cell(18), [100, 90], ["关", "开"]),
+      thing("头发", cell(2), [100, 70]),
+      person("卖瓜动画", 8),
+      person("吃瓜动画", 13),
+      person("秤动画", 19, { size: [90, 90] }),
+    ],
+  ),
+];
+
+// ---- the writer ----
+
+/** A colour of its own for every name, so a player can tell the placeholders apart. */
+export function colourOf(name: string): string {
+  let h = 2166136261;
+  for (const ch of name) h = Math.imul(h ^ (ch.codePointAt(0) ?? 0), 16777619) >>> 0;
+  const hue = h % 360;
+  const s = 0.45 + ((h >>> 9) % 30) / 100;
+  const l = 0.42 + ((h >>> 17) % 20) / 100;
+  const f = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    const c = l - s * Math.min(l, 1 - l) * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(c * 255)
+      .toString(16)
+      .padStart(2, "0");
+  };
+  return `#${f(0)}${f(8)}${f(4)}`;
+}
+
+const MASK = { y: 125, w: 720, h: 640 };
+const round = (v: number) => Math.round(v * 10) / 10;
+
+type Json = Record<string, unknown>;
+
+function sprite(frame: string): Json {
+  return { type: "Sprite", props: { sizeMode: 0, spriteFrame: { $frame: `texture/${frame}` } } };
+}
+
+function textureFolder(n: SceneNode): string {
+  return n.item ? "物品" : "景物";
+}
+
+/** The prefab node of a scene node, and its pictures into `textures`. */
+function sceneNode(
+  n: SceneNode,
+  scale: number,
+  folder: string,
+  textures: Record<string, Json>,
+): Json {
+  const w = round(n.size[0] / scale);
+  const h = round(n.size[1] / scale);
+  const node: Json = { name: n.item ? `图标_${n.name}` : n.name };
+  if (n.hidden) node.active = false;
+  if (n.at[0]) node.x = round(n.at[0] / scale);
+  if (n.at[1]) node.y = round(n.at[1] / scale);
+  node.width = w;
+  node.height = h;
+  if (n.opacity !== undefined) node.opacity = n.opacity;
+  const path = `${folder}/${n.name}`;
+  if (n.skeleton) {
+    node.components = [
+      {
+        type: "Skeleton",
+        props: {
+          skeletonData: { $skeleton: `anim/${n.skeleton}` },
+          defaultSkin: "default",
+          defaultAnimation: "idle",
+          loop: true,
+        },
+      },
+    ];
+  } else if (!n.bare) {
+    node.components = [sprite(path)];
+    textures[path] = { w, h, color: colourOf(n.name), ...(n.text ? { text: n.text } : {}) };
+  }
+  if (n.kids) node.children = n.kids.map((k) => sceneNode(k, scale, path, textures));
+  return node;
+}
+
+/** The files of one level, by path from the repository root. */
+export function levelFiles(level: FindLevel): Record<string, string> {
+  const { id, scale } = level;
+  const W = Math.round(MASK.w / scale);
+  const H = Math.round(MASK.h / scale);
+  const textures: Record<string, Json> = {
+    背景: { w: W, h: H, color: level.background, plain: true },
+  };
+  const scene = level.scene.map((n) => sceneNode(n, scale, textureFolder(n), textures));
+  for (const n of level.scene)
+    if (n.item) textures[`图标_${n.name}`] = { w: 90, h: 90, color: colourOf(n.name) };
+  textures["答案图"] = { w: 600, h: 800, color: "#f4efe4" };
+  const root: Json = { type: id };
+  if (level.props) {
+    root.props = Object.fromEntries(
+      Object.entries(level.props).map(([field, name]) => [
+        field,
+        { $node: `node/mask/nd_bgNode/${name}` },
+      ]),
+    );
+  }
+  const children: Json[] = [
+    { name: "bg_parent", width: 720, height: 1280 },
+    {
+      name: "node",
+      width: 720,
+      height: 1280,
+      children: [
+        {
+          name: "mask",
+          y: MASK.y,
+          width: MASK.w,
+          height: MASK.h,
+          components: [{ type: "Mask" }],
+          children: [
+            {
+              name: "nd_bgNode",
+              scale,
+              width: W,
+              height: H,
+              components: [sprite("背景")],
+              children: scene,
+            },
+            { name: "bound_node" },
+          ],
+        },
+      ],
+    },
+    {
+      name: "nd_layout",
+      y: -340,
+      width: 720,
+      height: 200,
+      components: [
+        { type: "Sprite", props: { sizeMode: 0 } },
+        {
+          type: "ScrollView",
+          props: {
+            horizontal: true,
+            vertical: false,
+            content: { $node: "nd_layout/view/content" },
+          },
+        },
+      ],
+      children: [
+        {
+          name: "view",
+          width: 690,
+          height: 160,
+          components: [{ type: "Mask" }],
+          children: [
+            {
+              name: "content",
+              anchorX: 0,
+              x: -345,
+              width: 690,
+              height: 130,
+              components: [
+                {
+                  type: "Layout",
+                  props: {
+                    type: 1,
+                    resizeMode: 1,
+                    paddingLeft: 10,
+                    paddingRight: 10,
+                    spacingX: 12,
+                  },
+                },
+              ],
+            },
+          ],
+        },
+      ],
+    },
+    { name: "nd_mask", width: 720, height: 1280 },
+    { name: "title", y: 560, width: 600, height: 80 },
+  ];
+  if (level.closeUp) {
+    const [w, h] = level.closeUp.size;
+    textures["弹窗底"] = { w: 720, h: 1280, color: "#000000", plain: true };
+    textures[level.closeUp.name] = { w, h, color: "#fff6d5" };
+    children.push({
+      name: "view_node",
+      active: false,
+      width: 720,
+      height: 1280,
+      components: [sprite("弹窗底")],
+      children: [
+        { name: level.closeUp.name, width: w, height: h, components: [sprite(level.closeUp.name)] },
+      ],
+    });
+  }
+  const prefab = { width: 720, height: 1280, components: [root], children };
+  const files: Record<string, string> = {
+    [`bundles/${id}/prefab/${id}.prefab.json`]: JSON.stringify(prefab, null, 1) + "\n",
+    [`bundles/${id}/texture/textures.json`]: JSON.stringify(textures, null, 1) + "\n",
+  };
+  if (level.sounds) {
+    // Effects: half a second each.
+    const clips = Object.fromEntries(level.sounds.map((s) => [s, { duration: 0.5 }]));
+    files[`bundles/${id}/sound/clips.json`] = JSON.stringify(clips, null, 1) + "\n";
+  }
+  return files;
+}
+
+export function allFiles(): Record<string, string> {
+  return Object.assign({}, ...LEVELS.map(levelFiles)) as Record<string, string>;
+}
+
+/** The files whose content on disk differs from the table's. */
+export function staleFiles(root = ROOT): string[] {
+  return Object.entries(allFiles())
+    .filter(([path, text]) => {
+      try {
+        return readFileSync(resolve(root, path), "utf8") !== text;
+      } catch {
+        return true;
+      }
+    })
+    .map(([path]) => path);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  if (process.argv.includes("--check")) {
+    const stale = staleFiles();
+    for (const path of stale)
+      console.error(`stale: ${path} (run npx tsx tools/gen-zuixin-finds.ts)`);
+    process.exit(stale.length ? 1 : 0);
+  }
+  for (const [path, text] of Object.entries(allFiles())) {
+    mkdirSync(dirname(resolve(ROOT, path)), { recursive: true });
+    writeFileSync(resolve(ROOT, path), text);
+  }
+}
