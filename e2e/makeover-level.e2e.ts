@@ -4,19 +4,11 @@
 // the figure's change as a player would.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import {
-  click,
-  drawn,
-  screenshot,
-  startGame,
-  unshippedLevel,
-  type GameSession,
-} from "./support/game";
+import { click, drawn, screenshot, startGame, type GameSession } from "./support/game";
 import { openLevelFromGrid } from "./support/level";
 
+// The level after it in its list, 婚礼纪念, ships too: the host's preload of it finds its bundle.
 const LEVEL = "ZuiXin562";
-/** The level after it in its list, which the host preloads. */
-const NEXT_LEVEL = "ZuiXin561";
 
 let session: GameSession;
 let page: Page;
@@ -24,7 +16,7 @@ let page: Page;
 const game = <T>(fn: (arg: string) => T, arg = "") => page.evaluate(fn, arg);
 
 beforeAll(async () => {
-  session = await startGame({ expected: unshippedLevel(NEXT_LEVEL) });
+  session = await startGame();
   page = session.page;
 });
 
