@@ -19,7 +19,6 @@ import * as drag from "../../src/game/Script/Level/kits/drag_kit";
 import { update_progress } from "../../src/game/Script/Level/kits/price_counter";
 import * as steps from "../../src/game/Script/Level/kits/step_tips";
 import Lv_hua_zhong_zhao_wu from "../../src/game/Script/Level/Lv_hua_zhong_zhao_wu";
-import Utils from "../../src/game/Script/Utils/Utils";
 
 const BREATH = 1.01;
 const BREATH_TIME = 1;
@@ -135,14 +134,8 @@ export default class ZuiXin561 extends Lv_hua_zhong_zhao_wu {
   }
 
   override zhuce_node(): void {
-    const data = App.GlobalDataManager;
-    this.levelBundle =
-      Utils.getLevelByLevelIndex(data.userData.currModelStr, data.currLevelIndex) ?? "";
-    this.nd_bgNode = this.node.getChildByPath("node/mask/nd_bgNode");
-    this.nd_bg_parent = this.node.getChildByName("bg_parent");
+    this.find_level_nodes();
     this.nd_mask = this.node.getChildByName("nd_mask");
-    const bounds = this.node.getChildByPath("node/mask/bound_node");
-    if (bounds?.parent) bounds.setContentSize(bounds.parent.width, bounds.parent.height);
     this.progress = 0;
     update_progress(this, 0);
     // Each assignment re-sorts the children: walk copies.

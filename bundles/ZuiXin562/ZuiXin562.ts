@@ -20,7 +20,6 @@ import { skeleton_of } from "../../src/game/Script/Level/kits/spine_pose";
 import * as steps from "../../src/game/Script/Level/kits/step_tips";
 import { hide_named, show_named } from "../../src/game/Script/Level/kits/view_popup";
 import Lv_hua_zhong_zhao_wu from "../../src/game/Script/Level/Lv_hua_zhong_zhao_wu";
-import Utils from "../../src/game/Script/Utils/Utils";
 
 const FIGURES = ["胖女生", "中胖女生", "瘦女生"];
 const TV = "电视";
@@ -138,9 +137,6 @@ export default class ZuiXin562 extends Lv_hua_zhong_zhao_wu {
   }
 
   override onLoad(): void {
-    const data = App.GlobalDataManager;
-    this.levelBundle =
-      Utils.getLevelByLevelIndex(data.userData.currModelStr, data.currLevelIndex) ?? "";
     this.zhuce_node();
     this.scheduleOnce(() => show(this.node.getChildByName("title")), TITLE_BACK);
     this.is_game_over = false;
@@ -149,10 +145,7 @@ export default class ZuiXin562 extends Lv_hua_zhong_zhao_wu {
   }
 
   override zhuce_node(): void {
-    this.nd_bgNode = this.node.getChildByPath("node/mask/nd_bgNode");
-    this.nd_bg_parent = this.node.getChildByName("bg_parent");
-    const bounds = this.node.getChildByPath("node/mask/bound_node");
-    if (bounds?.parent) bounds.setContentSize(bounds.parent.width, bounds.parent.height);
+    this.find_level_nodes();
     this.view_node = this.node.getChildByPath("node/view_node");
     show(this.view_node, false);
     this.la_meili_value = this.node.getChildByPath("title/la_meili_value");

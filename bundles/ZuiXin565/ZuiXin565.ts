@@ -19,7 +19,6 @@ import { show_game_result } from "../../src/game/Script/Level/kits/game_result";
 import * as steps from "../../src/game/Script/Level/kits/step_tips";
 import { hide_named, show_named } from "../../src/game/Script/Level/kits/view_popup";
 import Lv_hua_zhong_zhao_wu from "../../src/game/Script/Level/Lv_hua_zhong_zhao_wu";
-import Utils from "../../src/game/Script/Utils/Utils";
 
 const QUEUE = ["柯岚", "李四", "阿伟", "徐沁", "芳透明", "保安", "打工蛙"];
 const FRAUD = "徐沁";
@@ -127,9 +126,6 @@ export default class ZuiXin565 extends Lv_hua_zhong_zhao_wu {
   }
 
   override onLoad(): void {
-    const data = App.GlobalDataManager;
-    this.levelBundle =
-      Utils.getLevelByLevelIndex(data.userData.currModelStr, data.currLevelIndex) ?? "";
     this.zhuce_node();
     this.is_game_over = false;
     if (this.nd_bgNode) this.minScale = this.nd_bgNode.scale;
@@ -137,10 +133,7 @@ export default class ZuiXin565 extends Lv_hua_zhong_zhao_wu {
   }
 
   override zhuce_node(): void {
-    this.nd_bgNode = this.node.getChildByPath("node/mask/nd_bgNode");
-    this.nd_bg_parent = this.node.getChildByName("bg_parent");
-    const bounds = this.node.getChildByPath("node/mask/bound_node");
-    if (bounds?.parent) bounds.setContentSize(bounds.parent.width, bounds.parent.height);
+    this.find_level_nodes();
     this.view_node = this.node.getChildByPath("node/view_node");
     show(this.view_node, false);
     this.shouji_label =
