@@ -137,6 +137,21 @@ describe("ZuiXin566 in the level host", () => {
       expect(looks("破炕")).toEqual([false, true]);
     });
 
+    it("a renovation line locks every touch until it ends", async () => {
+      await coin(0, P("痰盂"));
+      const home = item("钱_1").getPosition();
+      await coin(1, P("爷爷"));
+      h.touch.tap(P("破木门"));
+      expect([item("钱_1").getPosition(), looks("爷爷"), level().clikc_number]).toEqual([
+        home,
+        [true, false],
+        0,
+      ]);
+      await run(LINE);
+      await coin(1, P("爷爷"));
+      expect(looks("爷爷")).toEqual([false, true]);
+    });
+
     it("a coin dropped off every target goes back", async () => {
       const home = item("钱_3").getPosition();
       await coin(3, at(0, -650));
