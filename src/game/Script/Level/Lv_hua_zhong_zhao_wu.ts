@@ -207,6 +207,20 @@ export default class Lv_hua_zhong_zhao_wu extends Lv_hua_zhong_zhao_wu_kit {
     if (this.nd_bgNode) this.minScale = this.nd_bgNode.scale;
   }
 
+  /**
+   * What a level with a loading of its own finds first: the running level's bundle, the picture,
+   * the touch layer, and the pan bounds sized to their parent.
+   */
+  find_level_nodes(): void {
+    const data = App.GlobalDataManager;
+    this.levelBundle =
+      Utils.getLevelByLevelIndex(data.userData.currModelStr, data.currLevelIndex) ?? "";
+    this.nd_bgNode = this.node.getChildByPath("node/mask/nd_bgNode");
+    this.nd_bg_parent = this.node.getChildByName("bg_parent");
+    const bounds = this.node.getChildByPath("node/mask/bound_node");
+    if (bounds?.parent) bounds.setContentSize(bounds.parent.width, bounds.parent.height);
+  }
+
   initView(): void {
     if (this.nd_mask) this.nd_mask.active = false;
     this.nd_layout?.destroyAllChildren();
