@@ -153,13 +153,13 @@ export interface WalkSpec {
 }
 
 /** The walkthrough of one level: the win, the loss and the hint. */
-export function walkFindLevel(spec: WalkSpec): void {
-  const items = itemsOf(spec.id);
-  describe(`${spec.id} walkthrough`, () => {
+export function walkFindLevel(walk: WalkSpec): void {
+  const items = itemsOf(walk.id);
+  describe(`${walk.id} walkthrough`, () => {
     it("every reveal by its gesture, every item found, the win screen 1.5 s after the last find", async () => {
-      const w = await openFind(spec.id);
+      const w = await openFind(walk.id);
       const hidden = items.filter((i) => i.hidden).map((i) => i.name);
-      for (const reveal of spec.reveals) {
+      for (const reveal of walk.reveals) {
         await reveal(w);
         await w.wait(1500);
       }
@@ -178,11 +178,11 @@ export function walkFindLevel(spec: WalkSpec): void {
       expect(w.h.bus.of(EventKey.gameResult)).toEqual([[1]]);
     });
 
-    it(`loses to the countdown ${spec.gameTime + 1} s after one touch on the touch layer`, async () => {
-      const w = await openFind(spec.id);
+    it(`loses to the countdown ${walk.gameTime + 1} s after one touch on the touch layer`, async () => {
+      const w = await openFind(walk.id);
       await w.touchLayer();
       expect(w.found()).toEqual([]);
-      await w.wait(spec.gameTime * 1000);
+      await w.wait(walk.gameTime * 1000);
       expect(openViews()).not.toContain("AddTimeView");
       await w.wait(1000);
       expect(openViews()).toContain("AddTimeView");
@@ -190,10 +190,10 @@ export function walkFindLevel(spec: WalkSpec): void {
     });
 
     it("the answer hint circles every child but those it skips", async () => {
-      const w = await openFind(spec.id);
+      const w = await openFind(walk.id);
       w.hint();
       const names = w.level().nd_bgNode!.children.map((c) => c.name);
-      expect(w.circled()).toEqual(names.filter((n) => !spec.hintSkip.includes(n)));
+      expect(w.circled()).toEqual(names.filter((n) => !walk.hintSkip.includes(n)));
     });
   });
 }
