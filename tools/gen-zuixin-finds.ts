@@ -45,6 +45,8 @@ export interface FindLevel {
   props?: Record<string, string>;
   /** A close-up layer with one child of this name and size. */
   closeUp?: { name: string; size: [number, number] };
+  /** Pictures the script puts on a node later, by name: their size in screen units. */
+  pictures?: Record<string, [number, number]>;
 }
 
 // ---- the table ----
@@ -296,6 +298,79 @@ export const LEVELS: FindLevel[] = [
       thing("小孩判定", cell(18), [150, 150], { bare: true }),
     ],
   ),
+  {
+    id: "ZuiXin578",
+    scale: 0.38,
+    background: "#a9cfd8",
+    pictures: { 有手表: [110, 90] },
+    scene: [
+      // The robot and the phone overlap: one tap there finds both.
+      item("搓澡机器人", cell(0)),
+      item("防水手机", [cell(0)[0] + 35, cell(0)[1]]),
+      item("电热水器", cell(2)),
+      item("吹风机", cell(3)),
+      item("洗发水", cell(5)),
+      item("蓝牙音箱", cell(6)),
+      item("按摩椅", cell(8)),
+      item("智能马桶", cell(9)),
+      item("浴霸", cell(11)),
+      item("扫码支付", cell(13)),
+      item("体重秤", cell(15)),
+      // Shown only by the watch's new picture; it sticks out above the watch, where a tap reaches the picture.
+      item("运动手环", [cell(18)[0], cell(18)[1] + 55], [60, 40], { bare: true }),
+      thing("手表", cell(18), [110, 90]),
+      person("吵架", 16),
+      person("哭", 19),
+    ],
+  },
+  {
+    id: "ZuiXin579",
+    scale: 0.38,
+    background: "#d9b8c4",
+    scene: [
+      // The sewing machine lies beneath the scissors: one tap there finds the machine only.
+      item("电动缝纫机", cell(0)),
+      item("激光剪刀", [cell(0)[0] + 35, cell(0)[1]]),
+      item("智能量尺", cell(3)),
+      item("扫码支付", cell(4)),
+      item("蓝牙耳机", cell(5)),
+      item("平板电脑", cell(6)),
+      item("电熨斗", cell(8)),
+      item("塑料模特", cell(9)),
+      item("充电宝", cell(10)),
+      item("自拍杆", cell(11)),
+      item("网购快递", cell(13)),
+      item("假发", cell(18), [60, 45]),
+      thing("全发", cell(18), [110, 100]),
+      thing("风扇", cell(1), [90, 90]),
+      thing("yan", cell(7), [80, 110], { text: "烟" }),
+      person("吃面", 16),
+      person("人", 19),
+    ],
+  },
+  {
+    id: "ZuiXin580",
+    scale: 0.38,
+    background: "#c7b99a",
+    scene: [
+      // The laptop and the dictionary overlap: one tap there finds both.
+      item("笔记本电脑", cell(0)),
+      item("电子词典", [cell(0)[0] + 35, cell(0)[1]]),
+      item("智能台灯", cell(2)),
+      item("无线鼠标", cell(3)),
+      item("打印机", cell(5)),
+      item("平板电脑", cell(6)),
+      item("蓝牙音箱", cell(8)),
+      item("手机支架", cell(9)),
+      item("电动卷笔刀", cell(10)),
+      item("U盘", cell(11)),
+      item("碳素笔", cell(13), [90, 40]),
+      item("搬家公司", cell(18), [80, 50]),
+      thing("毛巾", cell(18), [120, 100]),
+      thing("碳酸比", cell(14), [100, 120], { skeleton: "tansuanbi" }),
+      person("大妈", 19),
+    ],
+  },
   family("ZuiXin581", 0.72, "#b04a4a",
     ["棉花糖机", "气球拱门", "电子灯笼", "摇摇车", "扫码支付", "自拍杆", "无人机", "充电宝", "电子烟花", "网红奶茶", "平板电脑", "蓝牙音箱"],
     [0, 2, 4, 5, 7, 9, 10, 12, 14, 15, 17, 19],
@@ -466,6 +541,8 @@ export function levelFiles(level: FindLevel): Record<string, string> {
   const scene = level.scene.map((n) => sceneNode(n, scale, textureFolder(n), textures));
   for (const n of level.scene)
     if (n.item) textures[`图标_${n.name}`] = { w: 90, h: 90, color: colourOf(n.name) };
+  for (const [name, [w, h]] of Object.entries(level.pictures ?? {}))
+    textures[name] = { w: round(w / scale), h: round(h / scale), color: colourOf(name) };
   textures["答案图"] = { w: 600, h: 800, color: "#f4efe4" };
   const root: Json = { type: id };
   if (level.props) {
