@@ -299,6 +299,42 @@ export const LEVELS: FindLevel[] = [
     ],
   ),
   {
+    id: "ZuiXin574",
+    scale: 0.43,
+    background: "#c8b08a",
+    scene: [
+      item("挖掘机", cell(0)),
+      item("安全帽对讲机", cell(1)),
+      item("电钻", cell(2)),
+      item("激光水平仪", cell(3)),
+      item("塔吊遥控器", cell(4)),
+      item("外卖盒", cell(5)),
+      item("手机支付", cell(6)),
+      item("蓝牙音箱", cell(7)),
+      item("无人机", cell(8)),
+      item("电动车", cell(9)),
+      item("充电宝", cell(10)),
+      // Behind the wall, seen once the hammer has broken it.
+      hiddenItem("偷看的人", [160, -200], [60, 80]),
+      thing("墙", [160, -200], [200, 140], {
+        bare: true,
+        kids: [
+          thing("图1", [0, 47], [200, 46], { text: "墙" }),
+          thing("图2", [0, 0], [200, 46], { text: "墙" }),
+          thing("图3", [0, -47], [200, 46], { text: "墙" }),
+          thing("孔", [-20, 10], [40, 30], { text: "墙洞" }),
+        ],
+      }),
+      thing("锤子", cell(15), [70, 90], {
+        bare: true,
+        kids: [
+          thing("拿", [0, 0], [70, 90], { text: "锤子" }),
+          thing("拖", [0, 0], [70, 90], { hidden: true, text: "举起的锤子" }),
+        ],
+      }),
+    ],
+  },
+  {
     id: "ZuiXin578",
     scale: 0.38,
     background: "#a9cfd8",
