@@ -335,6 +335,41 @@ export const LEVELS: FindLevel[] = [
     ],
   },
   {
+    id: "ZuiXin577",
+    scale: 0.38,
+    background: "#b89a6e",
+    scene: [
+      item("电子血压计", cell(0)),
+      item("体温枪", cell(1)),
+      item("扫码支付", cell(2)),
+      item("电子秤", cell(3)),
+      item("平板电脑", cell(4)),
+      item("蓝牙音箱", cell(5)),
+      item("保温杯", cell(6)),
+      item("充电宝", cell(7)),
+      item("口罩", cell(8)),
+      // The arm-wrestler takes the tonic, twice.
+      item("掰手腕男", cell(19), [80, 110]),
+      item("补品", cell(16), [60, 70], {
+        hidden: true,
+        bare: true,
+        kids: [thing("tu5", [0, 0], [50, 60], { text: "补品" })],
+      }),
+      hiddenItem("卡通手表", cell(14)),
+      thing("掰手腕", cell(18), [110, 90], {
+        bare: true,
+        kids: [
+          thing("图1", [0, 0], [110, 90], { text: "掰手腕" }),
+          thing("图2", [0, 0], [110, 90], { hidden: true, text: "掰手腕占上风" }),
+          thing("图3", [0, 0], [110, 90], { hidden: true, text: "掰手腕赢了" }),
+        ],
+      }),
+      thing("补品瓶", cell(15), [60, 80], {
+        kids: [thing("tu5", [0, 0], [50, 60], { text: "补品" })],
+      }),
+    ],
+  },
+  {
     id: "ZuiXin578",
     scale: 0.38,
     background: "#a9cfd8",
