@@ -44,7 +44,7 @@ export interface FindLevel {
   /** The root component's node references, by field: a path under the picture. */
   props?: Record<string, string>;
   /** A close-up layer with one child of this name and size. */
-  closeUp?: { name: string; size: [number, number] };
+  closeUp?: { name: string; size: [number, number]; kids?: SceneNode[] };
   /** Pictures the script puts on a node later, by name: their size in screen units. */
   pictures?: Record<string, [number, number]>;
 }
@@ -332,6 +332,47 @@ export const LEVELS: FindLevel[] = [
           thing("拖", [0, 0], [70, 90], { hidden: true, text: "举起的锤子" }),
         ],
       }),
+    ],
+  },
+  {
+    id: "ZuiXin575",
+    scale: 0.38,
+    background: "#9fb0c8",
+    closeUp: {
+      name: "指纹锁",
+      size: [420, 300],
+      kids: [thing("条", [0, 65], [380, 16], { text: "扫描光" })],
+    },
+    scene: [
+      item("台式电脑", cell(0)),
+      item("空调", cell(1)),
+      item("电竞椅", cell(2)),
+      item("外卖盒", cell(3)),
+      item("平板电脑", cell(4)),
+      item("蓝牙音箱", cell(5)),
+      item("电动牙刷", cell(6)),
+      item("手机", cell(7)),
+      item("投影仪", cell(8)),
+      // Under the lock until the close-up has been looked at.
+      hiddenItem("指纹锁", cell(17), [50, 50]),
+      hiddenItem("小奶狗", cell(18), [60, 50]),
+      hiddenItem("充电宝", cell(15), [50, 40]),
+      thing("小孩", cell(15), [90, 110], {
+        bare: true,
+        kids: [
+          thing("脱", [0, 0], [90, 110], { text: "小孩" }),
+          thing("穿", [0, 0], [90, 110], { hidden: true, text: "穿好衣服的小孩" }),
+        ],
+      }),
+      thing("门", cell(18), [120, 150], {
+        bare: true,
+        kids: [
+          thing("关", [0, 0], [120, 150], { text: "关着的门" }),
+          thing("开", [-45, 0], [30, 150], { hidden: true, text: "开着的门" }),
+        ],
+      }),
+      thing("未开锁", cell(17), [70, 70]),
+      person("高尔夫人", 19),
     ],
   },
   {
@@ -711,7 +752,15 @@ export function levelFiles(level: FindLevel): Record<string, string> {
       height: 1280,
       components: [sprite("弹窗底")],
       children: [
-        { name: level.closeUp.name, width: w, height: h, components: [sprite(level.closeUp.name)] },
+        {
+          name: level.closeUp.name,
+          width: w,
+          height: h,
+          components: [sprite(level.closeUp.name)],
+          ...(level.closeUp.kids
+            ? { children: level.closeUp.kids.map((k) => sceneNode(k, 1, "弹窗", textures)) }
+            : {}),
+        },
       ],
     });
   }
