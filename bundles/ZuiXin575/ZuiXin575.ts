@@ -54,8 +54,9 @@ export default class ZuiXin575 extends Lv_mo_fang_zhao_wu_family {
   }
 
   override touch_move(e: EventTouch): void {
-    if (this.is_game_over || e.currentTarget !== this.item("小孩") || !(e.getDelta().y > 5)) return;
-    this.touch_off(e.currentTarget);
+    const child = e.currentTarget;
+    if (this.is_game_over || !child || child !== this.item("小孩") || !(e.getDelta().y > 5)) return;
+    this.touch_off(child);
     this.reveal({ hide: ["小孩/脱"], show: ["小孩/穿", "充电宝"] });
     const bank = this.item("充电宝");
     if (bank) this.play_diaoluo(bank);
