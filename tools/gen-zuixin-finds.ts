@@ -31,6 +31,8 @@ export interface SceneNode {
   text?: string;
   /** A skeleton figure with one idle loop, from anim/<skeleton>. */
   skeleton?: string;
+  /** A button whose click runs the handler of the component. */
+  button?: { component: string; handler: string };
   kids?: SceneNode[];
 }
 
@@ -627,6 +629,56 @@ export const LEVELS: FindLevel[] = [
       thing("桌子", cell(19), [120, 80]),
     ],
   ),
+  {
+    id: "ZuiXin591",
+    scale: 0.36,
+    background: "#a8c49a",
+    closeUp: {
+      name: "手机",
+      size: [420, 560],
+      kids: [
+        thing("外卖订单", [0, 60], [360, 300]),
+        thing("按钮", [0, -200], [220, 80], {
+          text: "叫外卖",
+          button: { component: "ZuiXin591", handler: "on_show_waimai" },
+        }),
+      ],
+    },
+    scene: [
+      // Each person hides beneath what reveals them.
+      hiddenItem("被窝里的人", [-250, 230], [60, 50]),
+      hiddenItem("锅里的人", [-90, 230], [50, 45]),
+      hiddenItem("垃圾桶里的人", [60, 230], [50, 50]),
+      hiddenItem("窗帘后的人", [230, 230], [60, 80]),
+      hiddenItem("狗后面的人", [-270, 60], [50, 50]),
+      hiddenItem("门后的人", [-120, 60], [50, 80]),
+      hiddenItem("电视里的人", [40, 60], [60, 50]),
+      hiddenItem("小屋里的人", [200, 60], [50, 70]),
+      hiddenItem("树上的人", [250, -120], [60, 60]),
+      hiddenItem("烟囱里的人", [80, -120], [50, 60]),
+      hiddenItem("外卖员", [-180, -260], [60, 70]),
+      item("路人", [0, -260], [70, 90]),
+      thing("被子", [-250, 230], [130, 80]),
+      thing("盖子", [-90, 230], [90, 60]),
+      thing("垃圾桶", [60, 230], [80, 100], {
+        bare: true,
+        kids: [
+          thing("关", [0, 0], [80, 100], { text: "垃圾桶" }),
+          thing("开", [0, 40], [80, 20], { hidden: true, text: "掀开的垃圾桶" }),
+        ],
+      }),
+      twoLooks("窗帘", [230, 230], [130, 120], ["关", "开"]),
+      thing("狗", [-270, 60], [90, 70]),
+      thing("门", [-120, 60], [90, 140]),
+      thing("电视", [40, 60], [110, 80]),
+      thing("小屋门", [200, 60], [80, 110]),
+      thing("烟囱", [80, -120], [80, 100]),
+      thing("香蕉判定区域", [250, -120], [120, 100], { text: "香蕉树" }),
+      thing("香蕉", [-250, -120], [60, 40]),
+      thing("火柴", [-100, -120], [50, 50]),
+      thing("手机", [-250, -260], [50, 70]),
+    ],
+  },
   family("ZuiXin592", 0.36, "#b5a07a",
     ["太阳能热水器", "空调外机", "电动车", "快递箱", "智能门锁", "扫地机器人", "无线网", "平板电脑", "外卖盒", "监控探头"],
     [0, 2, 4, 5, 7, 9, 11, 12, 15, 17],
@@ -725,6 +777,13 @@ function sceneNode(
   } else if (!n.bare) {
     node.components = [sprite(path)];
     textures[path] = { w, h, color: colourOf(n.name), ...(n.text ? { text: n.text } : {}) };
+  }
+  if (n.button) {
+    const click = { target: { $node: "." }, ...n.button };
+    node.components = [
+      ...((node.components as Json[] | undefined) ?? []),
+      { type: "Button", props: { clickEvents: [click] } },
+    ];
   }
   if (n.kids) node.children = n.kids.map((k) => sceneNode(k, scale, path, textures));
   return node;
