@@ -31,6 +31,8 @@ export interface SceneNode {
   text?: string;
   /** A skeleton figure with one idle loop, from anim/<skeleton>. */
   skeleton?: string;
+  /** A speech bubble "duihua" above it, hidden, with its "label". */
+  bubble?: boolean;
   /** A button whose click runs the handler of the component. */
   button?: { component: string; handler: string };
   kids?: SceneNode[];
@@ -43,6 +45,8 @@ export interface FindLevel {
   background: string;
   scene: SceneNode[];
   sounds?: string[];
+  /** Voiced lines: two and a half seconds each. */
+  voices?: string[];
   /** The root component's node references, by field: a path under the picture. */
   props?: Record<string, string>;
   /** A close-up layer with one child of this name and size. */
@@ -527,6 +531,50 @@ export const LEVELS: FindLevel[] = [
     ],
   },
   {
+    id: "ZuiXin588",
+    scale: 0.38,
+    background: "#d8c3a0",
+    voices: ["开始1", "开始2", "结束1", "结束2", "吊灯", "好的墙壁", "豪华木地板", "豪华床", "衣柜", "财源广进", "大鱼大肉", "男人", "小三", "门关闭", "车钥匙"],
+    props: { qiantiao: "欠条/特殊欠条" },
+    pictures: {
+      烂墙壁: [160, 90],
+      水泥地板: [600, 60],
+      烂木板床: [180, 90],
+      箱子: [110, 150],
+      欠债还钱: [80, 100],
+      粥: [110, 60],
+      "门打开  黄金马桶": [100, 160],
+      "门打开，蹲厕": [100, 160],
+    },
+    scene: [
+      thing("豪华木地板", [0, -200], [600, 60]),
+      thing("吊灯", [0, 280], [120, 60], {
+        kids: [thing("吊灯2", [0, 0], [120, 60], { hidden: true, text: "灭掉的吊灯" })],
+      }),
+      thing("好的墙壁", [-240, 200], [160, 90]),
+      thing("财源广进", [0, 190], [80, 100]),
+      thing("衣柜", [240, 180], [110, 150]),
+      thing("豪华床", [-220, 40], [180, 90]),
+      thing("门关闭", [260, 10], [100, 160]),
+      thing("大鱼大肉", [-40, 40], [110, 60]),
+      thing("小三", [-280, -100], [80, 150], { skeleton: "xiaosan", bubble: true }),
+      thing("女人", [-110, -90], [80, 150], { bubble: true }),
+      thing("男人", [80, -70], [90, 160], { skeleton: "nanren", bubble: true }),
+      // In his pocket, unseen until swiped out.
+      thing("车钥匙", [110, -110], [50, 36], { opacity: 0 }),
+      thing("欠条", [0, -275], [340, 60], {
+        bare: true,
+        kids: [
+          // The special one lies beneath the ten, its end sticking out, and shows only when uncovered.
+          thing("特殊欠条", [165, 0], [50, 36], { opacity: 0 }),
+          ...Array.from({ length: 10 }, (_, i) =>
+            thing(`欠条${i + 1}`, [-135 + 30 * i, 0], [50, 36], { text: "欠条" }),
+          ),
+        ],
+      }),
+    ],
+  },
+  {
     id: "ZuiXin593",
     scale: 0.5,
     background: "#c9b48a",
@@ -786,6 +834,25 @@ function sceneNode(
     ];
   }
   if (n.kids) node.children = n.kids.map((k) => sceneNode(k, scale, path, textures));
+  if (n.bubble) {
+    textures["气泡"] = { w: 260, h: 80, color: "#fffbe8" };
+    const bubble: Json = {
+      name: "duihua",
+      active: false,
+      y: round((n.size[1] / 2 + 45) / scale),
+      width: round(260 / scale),
+      height: round(80 / scale),
+      components: [sprite("气泡")],
+      children: [
+        {
+          name: "label",
+          color: "#402010",
+          components: [{ type: "Label", props: { string: "", fontSize: round(22 / scale) } }],
+        },
+      ],
+    };
+    node.children = [...((node.children as Json[] | undefined) ?? []), bubble];
+  }
   return node;
 }
 
@@ -916,9 +983,12 @@ export function levelFiles(level: FindLevel): Record<string, string> {
     [`bundles/${id}/prefab/${id}.prefab.json`]: JSON.stringify(prefab, null, 1) + "\n",
     [`bundles/${id}/texture/textures.json`]: JSON.stringify(textures, null, 1) + "\n",
   };
-  if (level.sounds) {
-    // Effects: half a second each.
-    const clips = Object.fromEntries(level.sounds.map((s) => [s, { duration: 0.5 }]));
+  if (level.sounds || level.voices) {
+    // Effects: half a second each; lines two and a half.
+    const clips = Object.fromEntries([
+      ...(level.sounds ?? []).map((s) => [s, { duration: 0.5 }]),
+      ...(level.voices ?? []).map((s) => [s, { duration: 2.5 }]),
+    ]);
     files[`bundles/${id}/sound/clips.json`] = JSON.stringify(clips, null, 1) + "\n";
   }
   return files;

@@ -523,7 +523,8 @@ export function long_swipe_passed(
 ): boolean {
   const from = level.touch_pos;
   if (level.is_game_over || level.is_item_touch || !from) return false;
-  if ((e.getLocation().y - from.y) * dir < len) return false;
+  // Points come through the screen's scale: 60 on the screen may read 59.999999.
+  if ((e.getLocation().y - from.y) * dir + 1e-6 < len) return false;
   level.touch_pos = null;
   return true;
 }
