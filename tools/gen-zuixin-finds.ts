@@ -31,6 +31,12 @@ export interface SceneNode {
   text?: string;
   /** A skeleton figure with one idle loop, from anim/<skeleton>. */
   skeleton?: string;
+  /** The skeleton's looping animation (default "idle"). */
+  animation?: string;
+  /** Rides on this bone of the skeleton above it. */
+  follow?: string;
+  /** A circle child "圈" of its own, hidden, its picture put on at load. */
+  ring?: boolean;
   /** A speech bubble "duihua" above it, hidden, with its "label". */
   bubble?: boolean;
   /** A button whose click runs the handler of the component. */
@@ -678,6 +684,38 @@ export const LEVELS: FindLevel[] = [
     ],
   ),
   {
+    id: "ZuiXin590",
+    scale: 0.36,
+    background: "#c3cfa0",
+    props: { yundong_taozhuang: "打球/运动套装" },
+    // The sportswear's icon: it is no picture child, so it is listed here (90 by 90, as icons are).
+    pictures: { 图标_运动套装: [32.4, 32.4] },
+    scene: [
+      item("广场舞音箱", cell(0)),
+      item("共享单车", cell(1)),
+      item("扫码支付", cell(2)),
+      item("自拍杆", cell(3)),
+      item("无人机", cell(4)),
+      item("电动滑板车", cell(5)),
+      item("奶茶", cell(6)),
+      item("蓝牙耳机", cell(7)),
+      item("平板电脑", cell(8)),
+      hiddenItem("运动护腕", cell(15)),
+      hiddenItem("可视监控", cell(19)),
+      twoLooks("袖子", cell(15), [110, 90]),
+      twoLooks("门", cell(19), [100, 140], ["关", "开"]),
+      thing("小孩", cell(16), [90, 110], { skeleton: "xiaohai" }),
+      // The ball game carries the sportswear to and fro on its bone.
+      thing("打球", [0, -10], [260, 150], {
+        skeleton: "daqiu",
+        animation: "play",
+        // At the bone's setup place (-200, 40 in the figure's units).
+        kids: [thing("运动套装", [-72, 14.4], [60, 50], { follow: "yifu", ring: true })],
+      }),
+      person("女生", 13),
+    ],
+  },
+  {
     id: "ZuiXin591",
     scale: 0.36,
     background: "#a8c49a",
@@ -817,7 +855,7 @@ function sceneNode(
         props: {
           skeletonData: { $skeleton: `anim/${n.skeleton}` },
           defaultSkin: "default",
-          defaultAnimation: "idle",
+          defaultAnimation: n.animation ?? "idle",
           loop: true,
         },
       },
@@ -825,6 +863,12 @@ function sceneNode(
   } else if (!n.bare) {
     node.components = [sprite(path)];
     textures[path] = { w, h, color: colourOf(n.name), ...(n.text ? { text: n.text } : {}) };
+  }
+  if (n.follow) {
+    node.components = [
+      ...((node.components as Json[] | undefined) ?? []),
+      { type: "BoneFollower", props: { bone: n.follow } },
+    ];
   }
   if (n.button) {
     const click = { target: { $node: "." }, ...n.button };
@@ -834,6 +878,16 @@ function sceneNode(
     ];
   }
   if (n.kids) node.children = n.kids.map((k) => sceneNode(k, scale, path, textures));
+  if (n.ring) {
+    const ring: Json = {
+      name: "圈",
+      active: false,
+      width: w,
+      height: h,
+      components: [{ type: "Sprite", props: { sizeMode: 0 } }],
+    };
+    node.children = [...((node.children as Json[] | undefined) ?? []), ring];
+  }
   if (n.bubble) {
     textures["气泡"] = { w: 260, h: 80, color: "#fffbe8" };
     const bubble: Json = {
