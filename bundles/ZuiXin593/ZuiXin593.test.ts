@@ -5,6 +5,8 @@ import { describe, expect, it, vi } from "vitest";
 import { audioEngine, log, Sprite } from "../../src/engine";
 import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
+import { levelTips } from "../../src/game/Script/Manager/config/tips";
+import { itemHintShown } from "../../test/support/hintDialogs";
 import { openViews } from "../../test/support/levelHost";
 import { openFind, type FindWalk } from "../../test/support/findLevelWalk";
 
@@ -158,19 +160,20 @@ describe("ZuiXin593 rules", () => {
     logged.stop();
   });
 
-  it("the hint names the first catalogue key not held, the blackboard no more after its first step; each step renews the hint state", async () => {
+  it("the hint names the first catalogue key not held, the blackboard no more after its first step; no answer button", async () => {
     const w = await open();
     const gdm = App.GameDataManager;
     expect(gdm.hide_answer_btn_2).toBe(true);
     gdm.answer_type = 2;
     gdm.hua_zhong_zhao_wu_tip = true;
     await piece(w, "破书本");
+    // The step renewed the hint state: the next hint is a text again.
     expect([gdm.answer_type, gdm.hua_zhong_zhao_wu_tip]).toEqual([1, false]);
     await piece(w, "破桌椅");
     await piece(w, "破讲台");
     await piece(w, "破黑板");
-    const tips = ["破书本", "破桌椅", "破讲台", "破黑板", "窗子漏风"];
-    expect(tips.find((k) => !w.found().includes(k))).toBe("窗子漏风");
+    // One blackboard step is left, yet the hint has moved on.
+    expect(await itemHintShown(w.h, w.host)).toEqual([levelTips.ZuiXin593.窗子漏风, false]);
     expect([w.node("破桌椅").active, w.node("人工力学桌椅").active]).toEqual([false, true]);
   });
 
