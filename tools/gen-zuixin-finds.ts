@@ -442,7 +442,8 @@ export const LEVELS: FindLevel[] = [
       item("体重秤", cell(15)),
       // Shown only by the watch's new picture; it sticks out above the watch, where a tap reaches the picture.
       item("运动手环", [cell(18)[0], cell(18)[1] + 55], [60, 40], { bare: true }),
-      thing("手表", cell(18), [110, 90]),
+      // Under the sleeve, as the level's hint has it: the swipe pushes it up off the watch.
+      thing("手表", cell(18), [110, 90], { text: "衣袖" }),
       person("吵架", 16),
       person("哭", 19),
     ],
@@ -465,7 +466,8 @@ export const LEVELS: FindLevel[] = [
       item("自拍杆", cell(11)),
       item("网购快递", cell(13)),
       item("假发", cell(18), [60, 45]),
-      thing("全发", cell(18), [110, 100]),
+      // A head of hair under a draped cloth, as the level's hint has it.
+      thing("全发", cell(18), [110, 100], { text: "盖着衣服的头发" }),
       thing("风扇", cell(1), [90, 90]),
       thing("yan", cell(7), [80, 110], { text: "烟" }),
       person("吃面", 16),
