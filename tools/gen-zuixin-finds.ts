@@ -31,6 +31,16 @@ export interface SceneNode {
   text?: string;
   /** A skeleton figure with one idle loop, from anim/<skeleton>. */
   skeleton?: string;
+  /** The skeleton's looping animation (default "idle"). */
+  animation?: string;
+  /** Rides on this bone of the skeleton above it. */
+  follow?: string;
+  /** A circle child "圈" of its own, hidden, its picture put on at load. */
+  ring?: boolean;
+  /** A speech bubble "duihua" above it, hidden, with its "label". */
+  bubble?: boolean;
+  /** A button whose click runs the handler of the component. */
+  button?: { component: string; handler: string };
   kids?: SceneNode[];
 }
 
@@ -41,10 +51,14 @@ export interface FindLevel {
   background: string;
   scene: SceneNode[];
   sounds?: string[];
+  /** Voiced lines: two and a half seconds each. */
+  voices?: string[];
   /** The root component's node references, by field: a path under the picture. */
   props?: Record<string, string>;
   /** A close-up layer with one child of this name and size. */
-  closeUp?: { name: string; size: [number, number] };
+  closeUp?: { name: string; size: [number, number]; kids?: SceneNode[] };
+  /** Pictures the script puts on a node later, by name: their size in screen units. */
+  pictures?: Record<string, [number, number]>;
 }
 
 // ---- the table ----
@@ -296,6 +310,325 @@ export const LEVELS: FindLevel[] = [
       thing("小孩判定", cell(18), [150, 150], { bare: true }),
     ],
   ),
+  {
+    id: "ZuiXin574",
+    scale: 0.43,
+    background: "#c8b08a",
+    scene: [
+      item("挖掘机", cell(0)),
+      item("安全帽对讲机", cell(1)),
+      item("电钻", cell(2)),
+      item("激光水平仪", cell(3)),
+      item("塔吊遥控器", cell(4)),
+      item("外卖盒", cell(5)),
+      item("手机支付", cell(6)),
+      item("蓝牙音箱", cell(7)),
+      item("无人机", cell(8)),
+      item("电动车", cell(9)),
+      item("充电宝", cell(10)),
+      // Behind the wall, seen once the hammer has broken it.
+      hiddenItem("偷看的人", [160, -200], [60, 80]),
+      thing("墙", [160, -200], [200, 140], {
+        bare: true,
+        kids: [
+          thing("图1", [0, 47], [200, 46], { text: "墙" }),
+          thing("图2", [0, 0], [200, 46], { text: "墙" }),
+          thing("图3", [0, -47], [200, 46], { text: "墙" }),
+          thing("孔", [-20, 10], [40, 30], { text: "墙洞" }),
+        ],
+      }),
+      thing("锤子", cell(15), [70, 90], {
+        bare: true,
+        kids: [
+          thing("拿", [0, 0], [70, 90], { text: "锤子" }),
+          thing("拖", [0, 0], [70, 90], { hidden: true, text: "举起的锤子" }),
+        ],
+      }),
+    ],
+  },
+  {
+    id: "ZuiXin575",
+    scale: 0.38,
+    background: "#9fb0c8",
+    closeUp: {
+      name: "指纹锁",
+      size: [420, 300],
+      kids: [thing("条", [0, 65], [380, 16], { text: "扫描光" })],
+    },
+    scene: [
+      item("台式电脑", cell(0)),
+      item("空调", cell(1)),
+      item("电竞椅", cell(2)),
+      item("外卖盒", cell(3)),
+      item("平板电脑", cell(4)),
+      item("蓝牙音箱", cell(5)),
+      item("电动牙刷", cell(6)),
+      item("手机", cell(7)),
+      item("投影仪", cell(8)),
+      // Under the lock until the close-up has been looked at.
+      hiddenItem("指纹锁", cell(17), [50, 50]),
+      hiddenItem("小奶狗", cell(18), [60, 50]),
+      hiddenItem("充电宝", cell(15), [50, 40]),
+      thing("小孩", cell(15), [90, 110], {
+        bare: true,
+        kids: [
+          thing("脱", [0, 0], [90, 110], { text: "小孩" }),
+          thing("穿", [0, 0], [90, 110], { hidden: true, text: "穿好衣服的小孩" }),
+        ],
+      }),
+      thing("门", cell(18), [120, 150], {
+        bare: true,
+        kids: [
+          thing("关", [0, 0], [120, 150], { text: "关着的门" }),
+          thing("开", [-45, 0], [30, 150], { hidden: true, text: "开着的门" }),
+        ],
+      }),
+      thing("未开锁", cell(17), [70, 70]),
+      person("高尔夫人", 19),
+    ],
+  },
+  {
+    id: "ZuiXin577",
+    scale: 0.38,
+    background: "#b89a6e",
+    scene: [
+      item("电子血压计", cell(0)),
+      item("体温枪", cell(1)),
+      item("扫码支付", cell(2)),
+      item("电子秤", cell(3)),
+      item("平板电脑", cell(4)),
+      item("蓝牙音箱", cell(5)),
+      item("保温杯", cell(6)),
+      item("充电宝", cell(7)),
+      item("口罩", cell(8)),
+      // The arm-wrestler takes the tonic, twice.
+      item("掰手腕男", cell(19), [80, 110]),
+      item("补品", cell(16), [60, 70], {
+        hidden: true,
+        bare: true,
+        kids: [thing("tu5", [0, 0], [50, 60], { text: "补品" })],
+      }),
+      hiddenItem("卡通手表", cell(14)),
+      thing("掰手腕", cell(18), [110, 90], {
+        bare: true,
+        kids: [
+          thing("图1", [0, 0], [110, 90], { text: "掰手腕" }),
+          thing("图2", [0, 0], [110, 90], { hidden: true, text: "掰手腕占上风" }),
+          thing("图3", [0, 0], [110, 90], { hidden: true, text: "掰手腕赢了" }),
+        ],
+      }),
+      thing("补品瓶", cell(15), [60, 80], {
+        kids: [thing("tu5", [0, 0], [50, 60], { text: "补品" })],
+      }),
+    ],
+  },
+  {
+    id: "ZuiXin578",
+    scale: 0.38,
+    background: "#a9cfd8",
+    pictures: { 有手表: [110, 90] },
+    scene: [
+      // The robot and the phone overlap: one tap there finds both.
+      item("搓澡机器人", cell(0)),
+      item("防水手机", [cell(0)[0] + 35, cell(0)[1]]),
+      item("电热水器", cell(2)),
+      item("吹风机", cell(3)),
+      item("洗发水", cell(5)),
+      item("蓝牙音箱", cell(6)),
+      item("按摩椅", cell(8)),
+      item("智能马桶", cell(9)),
+      item("浴霸", cell(11)),
+      item("扫码支付", cell(13)),
+      item("体重秤", cell(15)),
+      // Shown only by the watch's new picture; it sticks out above the watch, where a tap reaches the picture.
+      item("运动手环", [cell(18)[0], cell(18)[1] + 55], [60, 40], { bare: true }),
+      // Under the sleeve, as the level's hint has it: the swipe pushes it up off the watch.
+      thing("手表", cell(18), [110, 90], { text: "衣袖" }),
+      person("吵架", 16),
+      person("哭", 19),
+    ],
+  },
+  {
+    id: "ZuiXin579",
+    scale: 0.38,
+    background: "#d9b8c4",
+    scene: [
+      // The sewing machine lies beneath the scissors: one tap there finds the machine only.
+      item("电动缝纫机", cell(0)),
+      item("激光剪刀", [cell(0)[0] + 35, cell(0)[1]]),
+      item("智能量尺", cell(3)),
+      item("扫码支付", cell(4)),
+      item("蓝牙耳机", cell(5)),
+      item("平板电脑", cell(6)),
+      item("电熨斗", cell(8)),
+      item("塑料模特", cell(9)),
+      item("充电宝", cell(10)),
+      item("自拍杆", cell(11)),
+      item("网购快递", cell(13)),
+      item("假发", cell(18), [60, 45]),
+      // A head of hair under a draped cloth, as the level's hint has it.
+      thing("全发", cell(18), [110, 100], { text: "盖着衣服的头发" }),
+      thing("风扇", cell(1), [90, 90]),
+      thing("yan", cell(7), [80, 110], { text: "烟" }),
+      person("吃面", 16),
+      person("人", 19),
+    ],
+  },
+  {
+    id: "ZuiXin580",
+    scale: 0.38,
+    background: "#c7b99a",
+    scene: [
+      // The laptop and the dictionary overlap: one tap there finds both.
+      item("笔记本电脑", cell(0)),
+      item("电子词典", [cell(0)[0] + 35, cell(0)[1]]),
+      item("智能台灯", cell(2)),
+      item("无线鼠标", cell(3)),
+      item("打印机", cell(5)),
+      item("平板电脑", cell(6)),
+      item("蓝牙音箱", cell(8)),
+      item("手机支架", cell(9)),
+      item("电动卷笔刀", cell(10)),
+      item("U盘", cell(11)),
+      item("碳素笔", cell(13), [90, 40]),
+      item("搬家公司", cell(18), [80, 50]),
+      thing("毛巾", cell(18), [120, 100]),
+      thing("碳酸比", cell(14), [100, 120], { skeleton: "tansuanbi" }),
+      person("大妈", 19),
+    ],
+  },
+  {
+    id: "ZuiXin587",
+    scale: 0.38,
+    background: "#b7a58a",
+    sounds: ["狗叫"],
+    pictures: {
+      地面_富: [700, 90],
+      墙面_富: [160, 80],
+      清洁_富: [100, 80],
+      出行_富: [100, 80],
+      食物_富: [80, 60],
+      摆设_富: [90, 70],
+      床_富被遮挡: [110, 70],
+      床_富: [110, 70],
+      屋子_富: [200, 160],
+    },
+    scene: [
+      thing("墙面_穷", [-230, 250], [160, 80]),
+      thing("清洁_穷", [230, 250], [100, 80]),
+      thing("出行_穷", [260, 100], [100, 80]),
+      thing("食物_穷", [-150, -20], [80, 60]),
+      thing("摆设_穷", [150, -20], [90, 70]),
+      thing("地面_穷", [0, -120], [700, 90]),
+      thing("屋子_穷", [0, 130], [200, 160]),
+      // The bed pokes into the dog house: a drop on both goes to the bed, registered first.
+      thing("床_穷", [-110, 100], [110, 70]),
+      thing("富_狗宅空调", [40, 180], [60, 30], { opacity: 0 }),
+      thing("富_狗宅电视", [40, 120], [60, 40], { opacity: 0 }),
+      thing("富_狗宅ipad", [60, 70], [40, 30], { opacity: 0 }),
+      thing("富_狗宅前玻璃", [0, 130], [200, 160], { hidden: true, opacity: 120 }),
+      thing("狗", [-280, -20], [90, 80], { skeleton: "gou" }),
+      thing("钱", [0, -250], [320, 80], {
+        bare: true,
+        kids: Array.from({ length: 12 }, (_, i) =>
+          thing(`钱${i + 1}`, [-125 + 50 * (i % 6), 15 - 30 * Math.floor(i / 6)], [60, 36], {
+            text: "钱",
+          }),
+        ),
+      }),
+    ],
+  },
+  {
+    id: "ZuiXin588",
+    scale: 0.38,
+    background: "#d8c3a0",
+    voices: ["开始1", "开始2", "结束1", "结束2", "吊灯", "好的墙壁", "豪华木地板", "豪华床", "衣柜", "财源广进", "大鱼大肉", "男人", "小三", "门关闭", "车钥匙"],
+    props: { qiantiao: "欠条/特殊欠条" },
+    pictures: {
+      烂墙壁: [160, 90],
+      水泥地板: [600, 60],
+      烂木板床: [180, 90],
+      箱子: [110, 150],
+      欠债还钱: [80, 100],
+      粥: [110, 60],
+      "门打开  黄金马桶": [100, 160],
+      "门打开，蹲厕": [100, 160],
+    },
+    scene: [
+      thing("豪华木地板", [0, -200], [600, 60]),
+      thing("吊灯", [0, 280], [120, 60], {
+        kids: [thing("吊灯2", [0, 0], [120, 60], { hidden: true, text: "灭掉的吊灯" })],
+      }),
+      thing("好的墙壁", [-240, 200], [160, 90]),
+      thing("财源广进", [0, 190], [80, 100]),
+      thing("衣柜", [240, 180], [110, 150]),
+      thing("豪华床", [-220, 40], [180, 90]),
+      thing("门关闭", [260, 10], [100, 160]),
+      thing("大鱼大肉", [-40, 40], [110, 60]),
+      thing("小三", [-280, -100], [80, 150], { skeleton: "xiaosan", bubble: true }),
+      thing("女人", [-110, -90], [80, 150], { bubble: true }),
+      thing("男人", [80, -70], [90, 160], { skeleton: "nanren", bubble: true }),
+      // In his pocket, unseen until swiped out.
+      thing("车钥匙", [110, -110], [50, 36], { opacity: 0 }),
+      thing("欠条", [0, -275], [340, 60], {
+        bare: true,
+        kids: [
+          // The special one lies beneath the ten, its end sticking out, and shows only when uncovered.
+          thing("特殊欠条", [165, 0], [50, 36], { opacity: 0 }),
+          ...Array.from({ length: 10 }, (_, i) =>
+            thing(`欠条${i + 1}`, [-135 + 30 * i, 0], [50, 36], { text: "欠条" }),
+          ),
+        ],
+      }),
+    ],
+  },
+  {
+    id: "ZuiXin593",
+    scale: 0.5,
+    background: "#c9b48a",
+    pictures: {
+      校长: [90, 130],
+      普通黑板: [220, 90],
+      高级多媒体: [220, 90],
+      新窗子: [110, 90],
+      大操场: [500, 90],
+      明亮大灯: [50, 36],
+      教学平板: [70, 50],
+      人工力学桌椅: [160, 80],
+      高级讲台: [140, 80],
+      篮球球拍: [90, 90],
+      防盗门: [90, 150],
+      正常底: [200, 50],
+      小屁孩: [180, 70],
+    },
+    scene: [
+      thing("破黑板", [0, 250], [220, 90]),
+      thing("校长", [-250, 200], [90, 130]),
+      thing("窗子漏风", [260, 240], [110, 90], {
+        kids: [thing("feng", [0, 0], [60, 40], { text: "风" })],
+      }),
+      thing("破钨丝灯", [150, 300], [50, 36]),
+      thing("破讲台", [0, 120], [140, 80]),
+      thing("破书本", [-180, 90], [70, 50]),
+      thing("破桌椅", [150, 40], [160, 80]),
+      thing("人工力学桌椅", [150, 40], [160, 80], { hidden: true }),
+      thing("烂农具", [-280, 30], [90, 90]),
+      thing("破旧底", [-60, -40], [200, 50]),
+      thing("破农田", [0, -120], [500, 90]),
+      thing("破木门", [290, -60], [90, 150]),
+      thing("长大小女孩", [60, 150], [70, 110], { hidden: true }),
+      thing("长大小女孩组", [-200, -190], [180, 70], { hidden: true }),
+      thing("小时候小女孩", [250, -230], [60, 80]),
+      thing("时间", [0, -270], [330, 70], {
+        bare: true,
+        kids: Array.from({ length: 13 }, (_, i) =>
+          thing(`时间${i + 1}`, [-135 + 45 * (i % 7), 15 - 30 * Math.floor(i / 7)], [40, 36], {
+            text: "时间",
+          }),
+        ),
+      }),
+    ],
+  },
   family("ZuiXin581", 0.72, "#b04a4a",
     ["棉花糖机", "气球拱门", "电子灯笼", "摇摇车", "扫码支付", "自拍杆", "无人机", "充电宝", "电子烟花", "网红奶茶", "平板电脑", "蓝牙音箱"],
     [0, 2, 4, 5, 7, 9, 10, 12, 14, 15, 17, 19],
@@ -352,6 +685,88 @@ export const LEVELS: FindLevel[] = [
       thing("桌子", cell(19), [120, 80]),
     ],
   ),
+  {
+    id: "ZuiXin590",
+    scale: 0.36,
+    background: "#c3cfa0",
+    props: { yundong_taozhuang: "打球/运动套装" },
+    // The sportswear's icon: it is no picture child, so it is listed here (90 by 90, as icons are).
+    pictures: { 图标_运动套装: [32.4, 32.4] },
+    scene: [
+      item("广场舞音箱", cell(0)),
+      item("共享单车", cell(1)),
+      item("扫码支付", cell(2)),
+      item("自拍杆", cell(3)),
+      item("无人机", cell(4)),
+      item("电动滑板车", cell(5)),
+      item("奶茶", cell(6)),
+      item("蓝牙耳机", cell(7)),
+      item("平板电脑", cell(8)),
+      hiddenItem("运动护腕", cell(15)),
+      hiddenItem("可视监控", cell(19)),
+      twoLooks("袖子", cell(15), [110, 90]),
+      twoLooks("门", cell(19), [100, 140], ["关", "开"]),
+      thing("小孩", cell(16), [90, 110], { skeleton: "xiaohai" }),
+      // The ball game carries the sportswear to and fro on its bone.
+      thing("打球", [0, -10], [260, 150], {
+        skeleton: "daqiu",
+        animation: "play",
+        // At the bone's setup place (-200, 40 in the figure's units).
+        kids: [thing("运动套装", [-72, 14.4], [60, 50], { follow: "yifu", ring: true })],
+      }),
+      person("女生", 13),
+    ],
+  },
+  {
+    id: "ZuiXin591",
+    scale: 0.36,
+    background: "#a8c49a",
+    closeUp: {
+      name: "手机",
+      size: [420, 560],
+      kids: [
+        thing("外卖订单", [0, 60], [360, 300]),
+        thing("按钮", [0, -200], [220, 80], {
+          text: "叫外卖",
+          button: { component: "ZuiXin591", handler: "on_show_waimai" },
+        }),
+      ],
+    },
+    scene: [
+      // Each person hides beneath what reveals them.
+      hiddenItem("被窝里的人", [-250, 230], [60, 50]),
+      hiddenItem("锅里的人", [-90, 230], [50, 45]),
+      hiddenItem("垃圾桶里的人", [60, 230], [50, 50]),
+      hiddenItem("窗帘后的人", [230, 230], [60, 80]),
+      hiddenItem("狗后面的人", [-270, 60], [50, 50]),
+      hiddenItem("门后的人", [-120, 60], [50, 80]),
+      hiddenItem("电视里的人", [40, 60], [60, 50]),
+      hiddenItem("小屋里的人", [200, 60], [50, 70]),
+      hiddenItem("树上的人", [250, -120], [60, 60]),
+      hiddenItem("烟囱里的人", [80, -120], [50, 60]),
+      hiddenItem("外卖员", [-180, -260], [60, 70]),
+      item("路人", [0, -260], [70, 90]),
+      thing("被子", [-250, 230], [130, 80]),
+      thing("盖子", [-90, 230], [90, 60]),
+      thing("垃圾桶", [60, 230], [80, 100], {
+        bare: true,
+        kids: [
+          thing("关", [0, 0], [80, 100], { text: "垃圾桶" }),
+          thing("开", [0, 40], [80, 20], { hidden: true, text: "掀开的垃圾桶" }),
+        ],
+      }),
+      twoLooks("窗帘", [230, 230], [130, 120], ["关", "开"]),
+      thing("狗", [-270, 60], [90, 70]),
+      thing("门", [-120, 60], [90, 140]),
+      thing("电视", [40, 60], [110, 80]),
+      thing("小屋门", [200, 60], [80, 110]),
+      thing("烟囱", [80, -120], [80, 100]),
+      thing("香蕉判定区域", [250, -120], [120, 100], { text: "香蕉树" }),
+      thing("香蕉", [-250, -120], [60, 40]),
+      thing("火柴", [-100, -120], [50, 50]),
+      thing("手机", [-250, -260], [50, 70]),
+    ],
+  },
   family("ZuiXin592", 0.36, "#b5a07a",
     ["太阳能热水器", "空调外机", "电动车", "快递箱", "智能门锁", "扫地机器人", "无线网", "平板电脑", "外卖盒", "监控探头"],
     [0, 2, 4, 5, 7, 9, 11, 12, 15, 17],
@@ -442,7 +857,7 @@ function sceneNode(
         props: {
           skeletonData: { $skeleton: `anim/${n.skeleton}` },
           defaultSkin: "default",
-          defaultAnimation: "idle",
+          defaultAnimation: n.animation ?? "idle",
           loop: true,
         },
       },
@@ -451,7 +866,49 @@ function sceneNode(
     node.components = [sprite(path)];
     textures[path] = { w, h, color: colourOf(n.name), ...(n.text ? { text: n.text } : {}) };
   }
+  if (n.follow) {
+    node.components = [
+      ...((node.components as Json[] | undefined) ?? []),
+      { type: "BoneFollower", props: { bone: n.follow } },
+    ];
+  }
+  if (n.button) {
+    const click = { target: { $node: "." }, ...n.button };
+    node.components = [
+      ...((node.components as Json[] | undefined) ?? []),
+      { type: "Button", props: { clickEvents: [click] } },
+    ];
+  }
   if (n.kids) node.children = n.kids.map((k) => sceneNode(k, scale, path, textures));
+  if (n.ring) {
+    const ring: Json = {
+      name: "圈",
+      active: false,
+      width: w,
+      height: h,
+      components: [{ type: "Sprite", props: { sizeMode: 0 } }],
+    };
+    node.children = [...((node.children as Json[] | undefined) ?? []), ring];
+  }
+  if (n.bubble) {
+    textures["气泡"] = { w: 260, h: 80, color: "#fffbe8" };
+    const bubble: Json = {
+      name: "duihua",
+      active: false,
+      y: round((n.size[1] / 2 + 45) / scale),
+      width: round(260 / scale),
+      height: round(80 / scale),
+      components: [sprite("气泡")],
+      children: [
+        {
+          name: "label",
+          color: "#402010",
+          components: [{ type: "Label", props: { string: "", fontSize: round(22 / scale) } }],
+        },
+      ],
+    };
+    node.children = [...((node.children as Json[] | undefined) ?? []), bubble];
+  }
   return node;
 }
 
@@ -466,6 +923,8 @@ export function levelFiles(level: FindLevel): Record<string, string> {
   const scene = level.scene.map((n) => sceneNode(n, scale, textureFolder(n), textures));
   for (const n of level.scene)
     if (n.item) textures[`图标_${n.name}`] = { w: 90, h: 90, color: colourOf(n.name) };
+  for (const [name, [w, h]] of Object.entries(level.pictures ?? {}))
+    textures[name] = { w: round(w / scale), h: round(h / scale), color: colourOf(name) };
   textures["答案图"] = { w: 600, h: 800, color: "#f4efe4" };
   const root: Json = { type: id };
   if (level.props) {
@@ -563,7 +1022,15 @@ export function levelFiles(level: FindLevel): Record<string, string> {
       height: 1280,
       components: [sprite("弹窗底")],
       children: [
-        { name: level.closeUp.name, width: w, height: h, components: [sprite(level.closeUp.name)] },
+        {
+          name: level.closeUp.name,
+          width: w,
+          height: h,
+          components: [sprite(level.closeUp.name)],
+          ...(level.closeUp.kids
+            ? { children: level.closeUp.kids.map((k) => sceneNode(k, 1, "弹窗", textures)) }
+            : {}),
+        },
       ],
     });
   }
@@ -572,9 +1039,12 @@ export function levelFiles(level: FindLevel): Record<string, string> {
     [`bundles/${id}/prefab/${id}.prefab.json`]: JSON.stringify(prefab, null, 1) + "\n",
     [`bundles/${id}/texture/textures.json`]: JSON.stringify(textures, null, 1) + "\n",
   };
-  if (level.sounds) {
-    // Effects: half a second each.
-    const clips = Object.fromEntries(level.sounds.map((s) => [s, { duration: 0.5 }]));
+  if (level.sounds || level.voices) {
+    // Effects: half a second each; lines two and a half.
+    const clips = Object.fromEntries([
+      ...(level.sounds ?? []).map((s) => [s, { duration: 0.5 }]),
+      ...(level.voices ?? []).map((s) => [s, { duration: 2.5 }]),
+    ]);
     files[`bundles/${id}/sound/clips.json`] = JSON.stringify(clips, null, 1) + "\n";
   }
   return files;

@@ -88,6 +88,14 @@ export interface SkeletonAnimationData {
   name: string;
   duration: number;
   events: SkeletonEventData[];
+  /** Keyframes of bone places (x, y from the bone's parent), by bone name, in time order. */
+  bones?: Record<string, SkeletonBoneKey[]>;
+}
+
+export interface SkeletonBoneKey {
+  time: number;
+  x: number;
+  y: number;
 }
 
 export interface SkeletonBoneData {

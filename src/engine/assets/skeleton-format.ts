@@ -6,13 +6,16 @@
 //     "skins": ["default", "red"],                         default ["default"]
 //     "animations": {
 //       "idle":   { "duration": 1.5 },
-//       "attack": { "duration": 0.8, "events": [{ "name": "hit", "time": 0.4, "intValue": 1 }] }
+//       "attack": { "duration": 0.8, "events": [{ "name": "hit", "time": 0.4, "intValue": 1 }] },
+//       "wave":   { "duration": 2, "bones": { "head": [{ "time": 0, "x": 0, "y": 120 },
+//                                                    { "time": 1, "x": 40, "y": 120 }] } }
 //     }
 //   }
 import {
   SkeletonData,
   type SkeletonAnimationData,
   type SkeletonBoneData,
+  type SkeletonBoneKey,
   type SkeletonEventData,
 } from "../asset";
 import { jsonFault, type ContentFault } from "./fault";
@@ -108,8 +111,48 @@ export function parseSkeleton(
       events.push({ ...(e as unknown as SkeletonEventData) });
     }
     events.sort((x, y) => x.time - y.time);
-    animations.push({ name, duration: a.duration, events });
+    const keyed = boneKeys(a.bones, a.duration, bones, `${at}.bones`, bad);
+    animations.push({ name, duration: a.duration, events, ...(keyed ? { bones: keyed } : {}) });
   }
   data.animations = animations;
   return faults.length ? { data: null, faults } : { data, faults };
+}
+
+/** An animation's bone keyframes: per listed bone, keys of time (within the animation), x and y. */
+function boneKeys(
+  v: unknown,
+  duration: number,
+  bones: readonly SkeletonBoneData[],
+  at: string,
+  bad: (field: string, message: string) => void,
+): Record<string, SkeletonBoneKey[]> | null {
+  if (v === undefined) return null;
+  if (!isRecord(v)) {
+    bad(at, "expected an object of bone name -> [{ time, x, y }]");
+    return null;
+  }
+  const out: Record<string, SkeletonBoneKey[]> = {};
+  for (const [bone, keys] of Object.entries(v)) {
+    const bf = `${at}.${bone}`;
+    if (!bones.some((b) => b.name === bone)) bad(bf, `no bone ${JSON.stringify(bone)}`);
+    if (!Array.isArray(keys) || keys.length === 0) {
+      bad(bf, "expected a list of keys { time, x, y }");
+      continue;
+    }
+    const list: SkeletonBoneKey[] = [];
+    for (const [i, k] of keys.entries()) {
+      const kf = `${bf}[${i}]`;
+      if (!isRecord(k) || typeof k.time !== "number" || k.time < 0 || k.time > duration) {
+        bad(`${kf}.time`, `expected a time from 0 to the animation's duration ${duration}`);
+        continue;
+      }
+      if (typeof k.x !== "number" || typeof k.y !== "number") {
+        bad(kf, "a key needs numbers x and y");
+        continue;
+      }
+      list.push({ time: k.time, x: k.x, y: k.y });
+    }
+    out[bone] = list.sort((p, q) => p.time - q.time);
+  }
+  return out;
 }

@@ -5,7 +5,7 @@ import { createScene, director } from "../director";
 import { log } from "../log";
 import { Node } from "../Node";
 import { drawerFor } from "../render/drawers";
-import { Skeleton, type TrackEntry } from "./Skeleton";
+import { BoneFollower, Skeleton, type TrackEntry } from "./Skeleton";
 
 function skeletonData(): SkeletonData {
   const d = new SkeletonData();
@@ -234,5 +234,62 @@ describe("Skeleton drawing", () => {
     drawerFor(sk)!(ctx, sk, sk.node);
     expect(texts).toEqual(["shi_bai · bide · yi_fu"]);
     expect(rects[0][2]).toBeCloseTo(98.8, 6); // the data's 100 x 100, less the line
+  });
+});
+
+describe("Skeleton bone keys", () => {
+  function keyed(): Skeleton {
+    const d = skeletonData();
+    d.bones = [...d.bones, { name: "yifu", parent: "root", x: 0, y: 0 }];
+    d.animations = [
+      ...d.animations,
+      {
+        name: "play",
+        duration: 2,
+        events: [],
+        bones: {
+          yifu: [
+            { time: 0, x: -100, y: 0 },
+            { time: 1, x: 100, y: 50 },
+            { time: 2, x: -100, y: 0 },
+          ],
+        },
+      },
+    ];
+    return setup({ skeletonData: d }).sk;
+  }
+
+  it("moves a keyed bone straight between its keys as the track plays, again each loop", () => {
+    const sk = keyed();
+    sk.setAnimation(0, "play", true);
+    const at = (ms: number) => {
+      clock.advance(ms);
+      const b = sk.findBone("yifu")!;
+      return [b.x, b.y, b.worldX].map((v) => Math.round(v) + 0);
+    };
+    expect(at(500)).toEqual([0, 25, 10]);
+    expect(at(500)).toEqual([100, 50, 110]);
+    expect(at(1500)).toEqual([0, 25, 10]);
+    sk.setToSetupPose();
+    expect(sk.findBone("yifu")!.x).toBe(0);
+  });
+
+  it("a follower takes the bone's place in its parent's space every frame", () => {
+    const sk = keyed();
+    const rider = new Node("运动套装");
+    sk.node.addChild(rider);
+    Object.assign(rider.addComponent(BoneFollower), { bone: "yifu" });
+    sk.node.setPosition(300, 200);
+    sk.setAnimation(0, "play", true);
+    clock.advance(1000);
+    expect([Math.round(rider.x), Math.round(rider.y)]).toEqual([110, 70]);
+    const side = new Node("side");
+    sk.node.parent!.addChild(side);
+    Object.assign(side.addComponent(BoneFollower), { bone: "yifu", target: sk.node });
+    clock.advance(500);
+    expect([Math.round(side.x), Math.round(side.y)]).toEqual([
+      300 + Math.round(rider.x),
+      200 + Math.round(rider.y),
+    ]);
   });
 });

@@ -1,8 +1,15 @@
 // A skeletal animation stand-in driven by authored data (animations with durations and timed
 // events, skins, bones, slots). Tracks play on the engine clock through the component's update:
 // events fire as the track time passes them, completion at the end of every pass, queued
-// animations take over when their delay comes. It draws as a labelled box (see the renderer).
-import type { SkeletonAnimationData, SkeletonBoneData, SkeletonData } from "../asset";
+// animations take over when their delay comes; bones keyed by the playing animations move to
+// their places. It draws as a labelled box (see the renderer). A node with a `BoneFollower`
+// rides on a bone of the skeleton above it.
+import type {
+  SkeletonAnimationData,
+  SkeletonBoneData,
+  SkeletonBoneKey,
+  SkeletonData,
+} from "../asset";
 import { clock } from "../clock";
 import { Component, registerComponent } from "../Component";
 import { log } from "../log";
@@ -105,6 +112,23 @@ export class Bone {
     this.x = this.data.x;
     this.y = this.data.y;
   }
+
+  /** Where the keys put the bone at time t: straight between neighbouring keys, held beyond them. */
+  placeAt(keys: readonly SkeletonBoneKey[], t: number): void {
+    if (keys.length === 0) return;
+    let i = 0;
+    while (i < keys.length - 1 && keys[i + 1].time <= t) i++;
+    const a = keys[i];
+    const b = keys[i + 1];
+    if (!b || t <= a.time) {
+      this.x = a.x;
+      this.y = a.y;
+      return;
+    }
+    const f = (t - a.time) / (b.time - a.time);
+    this.x = a.x + (b.x - a.x) * f;
+    this.y = a.y + (b.y - a.y) * f;
+  }
 }
 
 export interface Slot {
@@ -179,6 +203,21 @@ export class Skeleton extends Component {
     for (let i = 0; i < this.tracks.length; i++) {
       const entry = this.tracks[i];
       if (entry && entry._bornFrame !== clock.frameCount) this.advanceTrack(i, entry, delta);
+    }
+    this.poseBones();
+  }
+
+  /** Each keyed bone at its place for the track time of the animation keying it (later tracks win). */
+  private poseBones(): void {
+    for (const entry of this.tracks) {
+      const keyed = entry ? this.findAnimation(entry.animation.name)?.bones : undefined;
+      if (!entry || !keyed) continue;
+      const d = entry.animation.duration;
+      const t = d <= 0 ? 0 : entry.loop ? entry.trackTime % d : Math.min(entry.trackTime, d);
+      for (const [name, keys] of Object.entries(keyed)) {
+        const bone = this.findBone(name);
+        if (bone) bone.placeAt(keys, t);
+      }
     }
   }
 
@@ -459,3 +498,37 @@ function drawSkeleton(ctx: CanvasRenderingContext2D, sk: Skeleton, node: Node): 
 
 registerComponent("Skeleton", Skeleton);
 registerDrawer(Skeleton, drawSkeleton);
+
+/**
+ * Keeps its node on a bone of the nearest skeleton above it (`target` names another node's
+ * skeleton): every frame, after the skeletons have moved, the node's position becomes the
+ * bone's place, taken into the node's parent's space.
+ */
+export class BoneFollower extends Component {
+  bone = "";
+  target: Node | null = null;
+
+  override lateUpdate(): void {
+    this.follow();
+  }
+
+  follow(): void {
+    const own = this.node;
+    const holder = this.skeleton();
+    const bone = holder?.findBone(this.bone);
+    if (!holder || !bone || !own.parent) return;
+    const world = holder.node.convertToWorldSpaceAR({ x: bone.worldX, y: bone.worldY });
+    own.setPosition(own.parent.convertToNodeSpaceAR(world));
+  }
+
+  private skeleton(): Skeleton | null {
+    if (this.target) return this.target.getComponent(Skeleton);
+    for (let n = this.node.parent; n; n = n.parent) {
+      const sk = n.getComponent(Skeleton);
+      if (sk) return sk;
+    }
+    return null;
+  }
+}
+
+registerComponent("BoneFollower", BoneFollower);

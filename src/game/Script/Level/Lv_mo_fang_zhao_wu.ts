@@ -219,9 +219,13 @@ export default class Lv_mo_fang_zhao_wu extends Lv_hua_zhong_zhao_wu {
    * where a name that no item bears starts its flight, in the picture's space.
    */
   override play_chosse_effect(position: Vec2 | null | undefined, name: string): void {
+    this.found_effect(this.nd_bgNode?.getChildByName(name) ?? null, position, name);
+  }
+
+  /** The found effect on a given node, which may hang elsewhere than in the picture. */
+  found_effect(item: Node | null, position: Vec2 | null | undefined, name: string): void {
     if (this.is_game_over) return;
     void App.SoundManager.playEffectByBundle("common", "正确");
-    const item = this.nd_bgNode?.getChildByName(name) ?? null;
     const circle = item?.getChildByName(CIRCLE) ?? null;
     if (circle) {
       circle.active = true;

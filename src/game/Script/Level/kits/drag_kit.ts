@@ -473,3 +473,60 @@ export function swipe_passed(e: EventTouch, rule: SwipeRule): boolean {
   const far = rule.strict ? along > rule.threshold : along >= rule.threshold;
   return far && (rule.cross === undefined || Math.abs(across) < rule.cross);
 }
+
+/** A swipe measured from where its touch began, rather than per move event. */
+export interface LongSwipeLevel {
+  is_game_over: boolean;
+  is_item_touch: boolean;
+  /** Where the swiping touch began; a touch that fell short keeps it until the next one. */
+  touch_pos: Vec2 | null;
+}
+
+export const LONG_SWIPE = 60;
+
+/** Touch start and move only, straight on the node: such a swipe has no end handler. */
+export function long_swipe_on(
+  level: object,
+  node: Node | null,
+  start: Handler,
+  move: Handler,
+): void {
+  node?.on(TOUCH_START, start, level);
+  node?.on(TOUCH_MOVE, move, level);
+}
+
+export function long_swipe_off(
+  level: object,
+  node: Node | null,
+  start: Handler,
+  move: Handler,
+): void {
+  node?.off(TOUCH_START, start, level);
+  node?.off(TOUCH_MOVE, move, level);
+}
+
+/** Its touch start: the ripple, the countdown on the first touch, the start point kept. */
+export function long_swipe_start(level: LongSwipeLevel, e: EventTouch): void {
+  if (level.is_game_over || level.is_item_touch) return;
+  App.UIManager.showTouchEffect(e.getLocation());
+  start_timer_once();
+  level.touch_pos = e.getLocation();
+}
+
+/**
+ * Its move: whether the finger is now at least `len` up (dir 1) or down (dir -1) from the start,
+ * whatever its drift sideways; a pass forgets the start.
+ */
+export function long_swipe_passed(
+  level: LongSwipeLevel,
+  e: EventTouch,
+  dir: 1 | -1,
+  len = LONG_SWIPE,
+): boolean {
+  const from = level.touch_pos;
+  if (level.is_game_over || level.is_item_touch || !from) return false;
+  // Points come through the screen's scale: 60 on the screen may read 59.999999.
+  if ((e.getLocation().y - from.y) * dir + 1e-6 < len) return false;
+  level.touch_pos = null;
+  return true;
+}

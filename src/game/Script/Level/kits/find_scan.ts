@@ -93,15 +93,51 @@ export function find_from_top(level: ScanLevel, e: EventTouch, scan: TopScan): v
   clear_pinch(level);
 }
 
+export interface BottomScan {
+  skip: readonly string[];
+  /** Items held back until their reveal: passed while the answer is false; their find never ends the scan. */
+  gated?: Readonly<Record<string, () => boolean>>;
+  /** Every unfound item under the point, not only the lowest. */
+  all: boolean;
+}
+
+/**
+ * The scan of the levels with long swipes: from the lowest child up, shown or not; at the first
+ * under the release point a moved touch stops everything; found, skipped and held-back items are
+ * passed. No miss; a scan that runs to its end clears the pinch memory.
+ */
+export function find_from_bottom(level: ScanLevel, e: EventTouch, scan: BottomScan): void {
+  if (level.is_game_over || level.is_item_touch) return;
+  const at = e.getLocation();
+  let first = true;
+  for (const child of level.nd_bgNode?.children ?? []) {
+    if (!child.getBoundingBoxToWorld().contains(at)) continue;
+    if (first && level.is_touch_move) return;
+    first = false;
+    const name = child.name;
+    if (level.wu_ping_arr.includes(name) || scan.skip.includes(name)) continue;
+    const gate = scan.gated?.[name];
+    if (gate) {
+      if (gate()) credit(level, child, name);
+      continue;
+    }
+    credit(level, child, name);
+    if (!scan.all) return;
+  }
+  clear_pinch(level);
+}
+
 /** The answer hint: the circle of every child of the picture but the skipped, at full opacity. */
 export function circle_all_but(picture: Node | null, skip: readonly string[]): void {
-  for (const child of picture?.children ?? []) {
-    if (skip.includes(child.name)) continue;
-    const circle = child.getChildByName(CIRCLE);
-    if (!circle) continue;
-    circle.active = true;
-    circle.opacity = 255;
-  }
+  for (const child of picture?.children ?? []) if (!skip.includes(child.name)) show_circle(child);
+}
+
+/** The node's circle shown at full opacity. */
+export function show_circle(node: Node | null | undefined): void {
+  const circle = node?.getChildByName(CIRCLE);
+  if (!circle) return;
+  circle.active = true;
+  circle.opacity = 255;
 }
 
 /** Shown from transparent to opaque. */
@@ -110,6 +146,14 @@ export function fade_in(node: Node | null | undefined): void {
   node.opacity = 0;
   node.active = true;
   tween(node).to(FADE, { opacity: 255 }).start();
+}
+
+/** A cover swiped off: it travels `dy` while losing 150 of its opacity over 1 s, then `done`. */
+export function slide_off(node: Node, dy: number, done: () => void): void {
+  tween(node)
+    .to(1, { y: node.y + dy, opacity: Math.max(0, node.opacity - 150) })
+    .call(done)
+    .start();
 }
 
 /** To transparent, then hidden. */

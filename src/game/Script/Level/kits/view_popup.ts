@@ -41,6 +41,21 @@ export function show_view_node(
   layer.active = true;
 }
 
+/** One-child form: the named child and the opener shown, the layer's other children left as they are. */
+export function show_child(level: PopupLevel, name: string, opener: Node | null): void {
+  const layer = level.view_node;
+  if (!layer) {
+    log.warn("show_view_node: 没有弹窗层", name);
+    return;
+  }
+  level.use_view_revert_node = opener;
+  const child = layer.getChildByName(name);
+  if (child) child.active = true;
+  if (opener) opener.active = true;
+  level.is_show_tanchaung = true;
+  layer.active = true;
+}
+
 export function hide_view_node(level: PopupLevel): void {
   if (level.view_node) level.view_node.active = false;
   level.is_show_tanchaung = false;
