@@ -195,23 +195,31 @@ export default class Lv_hua_zhong_zhao_wu extends Lv_hua_zhong_zhao_wu_kit {
   }
 
   initData(): void {
-    const data = App.GlobalDataManager;
-    this.levelBundle =
-      Utils.getLevelByLevelIndex(data.userData.currModelStr, data.currLevelIndex) ?? "";
+    this.find_picture();
     log.log("关卡bundle包:", this.levelBundle);
     for (const path of REQUIRED_NODES)
       if (!this.node.getChildByPath(path)) log.warn("关卡预制体缺少节点:", path);
-    this.nd_bgNode = this.node.getChildByPath("node/mask/nd_bgNode");
-    this.nd_bg_parent = this.node.getChildByName("bg_parent");
     this.nd_layout = this.node.getChildByName("nd_layout");
     this.nd_mask = this.node.getChildByName("nd_mask");
     this.text_layout = this.node.getChildByName("nd_text");
-    const mask = this.node.getChildByPath("node/mask");
-    const bounds = mask?.getChildByName("bound_node");
-    if (mask && bounds) bounds.setContentSize(mask.width, mask.height);
     this.is_game_over = false;
     // The lowest zoom is the scale the prefab shows the picture at, whatever the level set.
     if (this.nd_bgNode) this.minScale = this.nd_bgNode.scale;
+  }
+
+  /**
+   * The level's bundle, the picture and its touch layer, and the pan bounds sized to the mask:
+   * what a level that replaces the set-up still needs of it.
+   */
+  find_picture(): void {
+    const data = App.GlobalDataManager;
+    this.levelBundle =
+      Utils.getLevelByLevelIndex(data.userData.currModelStr, data.currLevelIndex) ?? "";
+    this.nd_bgNode = this.node.getChildByPath("node/mask/nd_bgNode");
+    this.nd_bg_parent = this.node.getChildByName("bg_parent");
+    const mask = this.node.getChildByPath("node/mask");
+    const bounds = mask?.getChildByName("bound_node");
+    if (mask && bounds) bounds.setContentSize(mask.width, mask.height);
   }
 
   initView(): void {
