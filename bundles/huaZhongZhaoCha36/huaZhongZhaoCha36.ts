@@ -79,14 +79,6 @@ const SWEEP = 200;
 const SWEEP_HALF = 0.2;
 const DUST_FADE = 0.8;
 
-/** A drop row: the dragged thing it is for, the area, its gate and what it does. */
-interface Row {
-  item: (name: string) => boolean;
-  area: string;
-  gate?: () => boolean;
-  act: (area: Node, node: Node) => void | "keep";
-}
-
 export default class huaZhongZhaoCha36 extends Lv_hua_zhong_zhao_wu {
   static override requiredNodes: readonly string[] = [
     "node/mask/nd_bgNode",
@@ -118,7 +110,7 @@ export default class huaZhongZhaoCha36 extends Lv_hua_zhong_zhao_wu {
   audio_map: Record<string, string> = { ...AUDIO_MAP };
 
   private readonly cycle: drag.CycleOptions = { busy: () => this.is_close_click };
-  private readonly rows: Row[] = [
+  private readonly rows: drag.DropRow[] = [
     { item: (n) => n === "钞票", area: "女修理工", act: (a, n) => this.pay_repairwoman(a, n) },
     {
       item: (n) => CLOTHES.test(n),
@@ -265,12 +257,7 @@ export default class huaZhongZhaoCha36 extends Lv_hua_zhong_zhao_wu {
   }
 
   touch_end(e: EventTouch): void {
-    const node = this.chosse_wu;
-    if (!node) return;
-    const areas = this.rows
-      .filter((r) => r.item(node.name))
-      .map<drag.DropArea>((r) => ({ area: this.item(r.area), gate: r.gate, act: r.act }));
-    drag.drag_end(this, e, areas, this.cycle);
+    drag.drag_end_by_rows(this, e, this.rows, this.cycle);
   }
 
   jude_node_contains(area: Node, node: Node): boolean {
