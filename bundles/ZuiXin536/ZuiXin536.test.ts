@@ -7,7 +7,6 @@ import { Label, log, Skeleton, Sprite, type Node } from "../../src/engine";
 import { clock } from "../../src/engine/clock";
 import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
-import LanguageMgr from "../../src/game/Script/Platform/LanguageTranslation/LanguageMgr";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
 import GameTipView from "../../src/game/Script/View/View/GameTipView";
 import { bootGame } from "../../test/support/bootGame";
@@ -196,16 +195,9 @@ describe("ZuiXin536 through the debug entry", () => {
 
     // A new start from the stored record shows the first mode's grid.
     const g = await bootGame({ storage: h.storage.snapshot() });
-    try {
-      g.h.frames(1);
-      expect(App.GlobalDataManager.userData.currModelStr).toBe("NEW_LEVEL");
-      expect(g.h.find("Canvas/ui_scene/SelectLevelView").activeInHierarchy).toBe(true);
-    } finally {
-      // The start-up chose the Traditional table; later tests read the texts as written.
-      LanguageMgr.languageType = "zh";
-      LanguageMgr.languageJSon = null;
-      LanguageMgr.clearJson();
-    }
+    g.h.frames(1);
+    expect(App.GlobalDataManager.userData.currModelStr).toBe("NEW_LEVEL");
+    expect(g.h.find("Canvas/ui_scene/SelectLevelView").activeInHierarchy).toBe(true);
   });
 
   it("with his clip missing the result comes 2 s after the line shows", async () => {

@@ -69,12 +69,7 @@ export default class ZuiXin597 extends Lv_mo_fang_zhao_wu {
 
   /** No bar, no circles and no renaming: draw orders by child index and the failure screen's flag. */
   override initView(): void {
-    if (this.nd_mask) this.nd_mask.active = false;
-    const title = this.node.getChildByName("title");
-    if (title) title.active = false;
-    // Each assignment re-sorts the children: walk a copy.
-    [...(this.nd_bgNode?.children ?? [])].forEach((c, i) => (c.zIndex = i));
-    this.is_game_over = false;
+    this.init_plain_view();
     App.GameDataManager.hideCheckBtnList = true;
   }
 

@@ -217,3 +217,28 @@ export async function enterShippedLevel(
   await h.loadBundle("common");
   return { h, host: await enterLevelFromGrid(h, mode, levelId) };
 }
+
+/** Presses the host's hint button and lets its dialog open. */
+export async function pressHintButton(h: Harness): Promise<void> {
+  h.touch.tap("Canvas/ui_scene/GameScene/ui/btn_tip");
+  await h.settle();
+  h.frames(1);
+}
+
+/** Closes every open view. */
+export async function closeAllViews(): Promise<void> {
+  for (const node of [...App.UIManager.viewList.values()])
+    if (node) await App.UIManager.hideView(node);
+}
+
+/** As `enterShippedLevel`, or (with `fromTile` false) opened at once, for timings from the level's load. */
+export async function startShippedLevel(
+  mode: string,
+  levelId: string,
+  fromTile: boolean,
+): Promise<{ h: Harness; host: GameScene }> {
+  if (fromTile) return enterShippedLevel(mode, levelId);
+  const { h } = await startLevelHost({ roots: [BUNDLES_ROOT] });
+  await h.loadBundle("common");
+  return { h, host: await openLevel(h, levelId) };
+}

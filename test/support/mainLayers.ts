@@ -14,6 +14,7 @@ import GameDataManager from "../../src/game/Script/Manager/GameDataManager";
 import LoaderManager from "../../src/game/Script/Manager/LoaderManager";
 import PoolManager from "../../src/game/Script/Manager/PoolManager";
 import UIManager from "../../src/game/Script/Manager/UIManager";
+import LanguageMgr from "../../src/game/Script/Platform/LanguageTranslation/LanguageMgr";
 import { createHarness, type Harness, type HarnessOptions } from "./harness";
 
 export const MAIN_LAYERS = [
@@ -50,6 +51,10 @@ export async function installUiServices(h: Harness): Promise<void> {
   App.LoaderManager = new LoaderManager();
   App.PoolManager = new PoolManager();
   App.EventManager = new EventManager();
+  // A start-up of an earlier test may have chosen the Traditional table: texts read as written.
+  LanguageMgr.languageType = "zh";
+  LanguageMgr.languageJSon = null;
+  LanguageMgr.clearJson();
   await h.loadBundle("res");
   await h.loadBundle("prefab");
 }

@@ -151,6 +151,28 @@ describe("move_", () => {
     expect(node("苹果").zIndex).toBe(MAX_ZINDEX);
   });
 
+  it("a level's drag order and refusal hook: a refused hit is a miss, the item back and kept", () => {
+    const hit = vi.fn();
+    const miss = vi.fn();
+    const moved = vi.fn();
+    level.move_z_index = MAX_ZINDEX - 10;
+    const refused = vi.spyOn(level, "move_hit_refused").mockReturnValue(true);
+    level.move_("苹果", "篮子", hit, miss, true, moved);
+    h.touch.dragTo(node("苹果"), node("篮子"), { steps: 1 });
+    h.frames(1);
+    expect(moved.mock.calls[0][0].getLocation()).toBeDefined();
+    expect(node("苹果").zIndex).toBe(MAX_ZINDEX - 10);
+    expect([hit.mock.calls.length, miss.mock.calls.length, node("苹果").active]).toEqual([
+      0,
+      1,
+      true,
+    ]);
+    expect([node("苹果").x, node("苹果").y]).toEqual([-200, 250]);
+    refused.mockReturnValue(false);
+    h.touch.dragTo(node("苹果"), node("篮子"));
+    expect([hit.mock.calls.length, node("苹果").active]).toEqual([1, false]);
+  });
+
   it("with no target every release is a hit; a hidden target gives neither outcome", () => {
     const hit = vi.fn();
     level.move_("苹果", null, hit);

@@ -175,6 +175,8 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
   yuyin: Record<string, string> = {};
   /** `item` looks from the last child of the picture to the first: of two of a name, the later wins. */
   item_from_end = false;
+  /** The draw order of a node while `move_` drags it. */
+  move_z_index = MAX_ZINDEX;
 
   /** First hit of each name; never cleared, so a renamed or destroyed node keeps its name here. */
   private kit_items = new Map<string, Node>();
@@ -206,7 +208,7 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
     onHit?: () => void,
     onMiss?: () => void,
     once = true,
-    onMove?: () => void,
+    onMove?: (e: EventTouch) => void,
     axes = 0,
   ): string | null {
     const n = this.kit_node(node);
@@ -227,6 +229,11 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
       n,
       to,
       () => {
+        if (this.move_hit_refused()) {
+          goHome();
+          onMiss?.();
+          return;
+        }
         if (once) {
           game_util.destroy_event_by_id(id);
           n.active = false;
@@ -240,12 +247,17 @@ export default abstract class Lv_hua_zhong_zhao_wu_kit extends Lv {
         onMiss?.();
       },
       axes,
-      () => {
-        n.zIndex = MAX_ZINDEX;
-        onMove?.();
+      (e) => {
+        n.zIndex = this.move_z_index;
+        onMove?.(e);
       },
     );
     return id;
+  }
+
+  /** A level that holds drops back (while a line plays) turns `move_`'s hits into misses here. */
+  move_hit_refused(): boolean {
+    return false;
   }
 
   /** A tap record: `onTap` when a finger goes down on the node; `once` removes it first. */

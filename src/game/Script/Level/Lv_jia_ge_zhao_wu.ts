@@ -20,6 +20,7 @@ import {
 } from "../../../engine";
 import App from "../../logo/App";
 import Lv_hua_zhong_zhao_wu from "./Lv_hua_zhong_zhao_wu";
+import { order_by_child_index } from "./kits/drag_kit";
 import { show_game_result } from "./kits/game_result";
 import * as drag from "./kits/item_drag";
 import * as counter from "./kits/price_counter";
@@ -258,8 +259,7 @@ export default class Lv_jia_ge_zhao_wu
 
   /** Every picture child gets the draw order of its index in the prefab. */
   order_by_index(): void {
-    // A copy: each zIndex set re-sorts the children.
-    [...(this.nd_bgNode?.children ?? [])].forEach((c, i) => (c.zIndex = i));
+    order_by_child_index(this.nd_bgNode);
   }
 
   /** Plays the node's skeleton animation once; `then` when it completes (at once without one). */

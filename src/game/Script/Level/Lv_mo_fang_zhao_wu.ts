@@ -157,6 +157,15 @@ export default class Lv_mo_fang_zhao_wu extends Lv_hua_zhong_zhao_wu {
     if (title) title.active = false;
   }
 
+  /**
+   * The set-up of a level that builds no bar: no entries, no circles and no renaming; each picture
+   * child is drawn in its child order, and the lock is clear.
+   */
+  init_plain_view(): void {
+    drag.init_view_without_bar(this);
+    this.is_game_over = false;
+  }
+
   override setnd_layout_img(): void {
     const bar = this.nd_layout;
     if (!bar) return;

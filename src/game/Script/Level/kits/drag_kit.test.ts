@@ -489,3 +489,38 @@ describe("the drag cycle on a find-template carrier", () => {
     });
   });
 });
+
+describe("put_pile_event_nodes and init_view_without_bar", () => {
+  it("register a pile's notes in their order, and draw a picture's children in child order", () => {
+    const h = createHarness();
+    const root = box(h.canvas, "root", 0, 0, 720, 1280);
+    const picture = box(root, "nd_bgNode", 0, 0, 500, 500);
+    const cover = box(root, "nd_mask", 0, 0, 10, 10);
+    const title = box(root, "title", 0, 0, 10, 10);
+    const pile = box(picture, "pile", 0, 0, 300, 50);
+    const notes = [0, 1, 2].map((i) => box(pile, `note_${i}`, i * 60, 0, 50, 50));
+    const later = box(picture, "broom", 100, 100, 50, 50);
+    later.zIndex = 3;
+    notes[0].zIndex = 7;
+    const level = {
+      node: root,
+      nd_mask: cover,
+      nd_bgNode: picture,
+      event_node_arr: [] as Node[],
+      touch_on: vi.fn(),
+    };
+    drag.init_view_without_bar(level);
+    expect([cover.active, title.active]).toEqual([false, false]);
+    expect(picture.children.map((c) => [c.name, c.zIndex])).toEqual([
+      ["pile", 0],
+      ["broom", 1],
+    ]);
+    expect(pile.children.map((c) => c.name)).toEqual(["note_1", "note_2", "note_0"]);
+    drag.put_pile_event_nodes(level, pile);
+    // By the pile's order now: the note drawn last stays last.
+    const order = [notes[1], notes[2], notes[0]];
+    expect(level.event_node_arr).toEqual(order);
+    expect(order.map((n) => n.zIndex)).toEqual([0, 1, 2]);
+    expect(level.touch_on.mock.calls.map(([n]) => n)).toEqual(order);
+  });
+});

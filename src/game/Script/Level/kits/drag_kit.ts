@@ -90,6 +90,38 @@ export function put_event_node_arr(
   level.touch_on(node);
 }
 
+/** Registers every note of a pile, each drawn in its order under the pile. */
+export function put_pile_event_nodes(
+  level: { event_node_arr: Node[]; touch_on(node: Node): void },
+  pile: Node | null,
+): void {
+  [...(pile?.children ?? [])].forEach((note, i) => {
+    note.zIndex = i;
+    put_event_node_arr(level, note);
+  });
+}
+
+/**
+ * The set-up of a drag level without a found bar: the cover and the title hidden, and the
+ * picture's children drawn in their child order.
+ */
+export function init_view_without_bar(level: {
+  node: Node;
+  nd_mask: Node | null;
+  nd_bgNode: Node | null;
+}): void {
+  if (level.nd_mask) level.nd_mask.active = false;
+  const title = level.node.getChildByName("title");
+  if (title) title.active = false;
+  order_by_child_index(level.nd_bgNode);
+}
+
+/** Every child gets the draw order of its place among its siblings. */
+export function order_by_child_index(parent: Node | null): void {
+  // Each assignment re-sorts the children: walk a copy.
+  [...(parent?.children ?? [])].forEach((c, i) => (c.zIndex = i));
+}
+
 // ---- the drag record ----
 
 /** Makes the node the dragged one: its draw order and position are kept, it is drawn over the picture's items. */

@@ -8,7 +8,7 @@ import {
   Skeleton,
   SkeletonData,
 } from "../../../../engine";
-import { from_setup, on_complete, skeleton_of } from "./spine_pose";
+import { from_clear, from_setup, on_complete, skeleton_of } from "./spine_pose";
 
 function skeletonNode(): Node {
   const data = new SkeletonData();
@@ -51,5 +51,16 @@ describe("spine_pose", () => {
     expect(() =>
       on_complete(from_setup(node)?.setAnimation(0, "bao_zha", false), () => {}),
     ).not.toThrow();
+  });
+
+  it("clears what was queued before putting the bones back", () => {
+    const node = skeletonNode();
+    const skel = skeleton_of(node)!;
+    skel.setAnimation(0, "tai_jiao", false);
+    skel.addAnimation(0, "tai_jiao", true);
+    skel.findBone("root")!.x = 99;
+    expect(from_clear(node)).toBe(skel);
+    expect(skel.getCurrent(0)).toBeNull();
+    expect(skel.findBone("root")!.x).toBe(10);
   });
 });

@@ -20,3 +20,11 @@ export function on_complete(
 ): void {
   if (entry) entry.listener = { complete: done };
 }
+
+/** The node's skeleton with its tracks cleared, back in its setup pose; the caller queues the animation by name. */
+export function from_clear(node: Node | null | undefined): Skeleton | null {
+  const skel = skeleton_of(node);
+  skel?.clearTracks();
+  skel?.setToSetupPose();
+  return skel;
+}
