@@ -109,7 +109,7 @@ export default class huaZhongZhaoCha13 extends Lv_hua_zhong_zhao_wu {
     this.maxScale = 1;
   }
 
-  start(): void {
+  override start(): void {
     this.che_nei_node = this.nd_bgNode?.getChildByName("车内") ?? null;
     this.che_wai_node = this.nd_bgNode?.getChildByName("车外") ?? null;
     this.switch_game_step(false);

@@ -223,11 +223,11 @@ export default class huaZhongZhaoCha35 extends Lv_hua_zhong_zhao_wu {
     this.set_shown("梳子", false);
   }
 
-  start(): void {
+  override start(): void {
     App.EventManager.emitEvent(EventKey.hideSceneBorder);
     const title = this.node.getChildByName("title");
     if (title) title.active = true;
-    [...(this.nd_bgNode?.children ?? [])].forEach((c, i) => (c.zIndex = i));
+    drag.order_by_child_index(this.nd_bgNode);
     for (const child of this.view_node?.children ?? []) child.active = false;
     this.is_game_over = false;
     for (const name of DRAGGABLES) {

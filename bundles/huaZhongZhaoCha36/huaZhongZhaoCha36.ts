@@ -165,9 +165,9 @@ export default class huaZhongZhaoCha36 extends Lv_hua_zhong_zhao_wu {
     for (const name of ["晾衣杆", "吸尘器烟尘", "螺丝刀", "臭袜子"]) this.set_shown(name, false);
   }
 
-  start(): void {
+  override start(): void {
     App.EventManager.emitEvent(EventKey.hideSceneBorder);
-    [...(this.nd_bgNode?.children ?? [])].forEach((c, i) => (c.zIndex = i));
+    drag.order_by_child_index(this.nd_bgNode);
     for (const name of DRAGGABLES) {
       const n = this.item(name);
       if (n) drag.touch_on(this, n);
