@@ -4,17 +4,19 @@
 // player would.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { click, drawn, screenshot, startGame, type GameSession } from "./support/game";
+import {
+  click,
+  drawn,
+  screenshot,
+  startGame,
+  unshippedLevel,
+  type GameSession,
+} from "./support/game";
 import { openLevelFromGrid } from "./support/level";
 
 const LEVEL = "huaZhongZhaoCha13";
 /** The level after it in its list; it does not ship in this build yet, and the host preloads it. */
 const NEXT_LEVEL = "ZuiXin566";
-const NEXT_LEVEL_MISSES = [
-  new RegExp(`/bundles/${NEXT_LEVEL}/manifest\\.json`),
-  new RegExp(`${NEXT_LEVEL}`),
-  /^Failed to load resource: .* 404/,
-];
 
 let session: GameSession;
 let page: Page;
@@ -22,7 +24,7 @@ let page: Page;
 const game = <T>(fn: (arg: string) => T, arg = "") => page.evaluate(fn, arg);
 
 beforeAll(async () => {
-  session = await startGame({ expected: NEXT_LEVEL_MISSES });
+  session = await startGame({ expected: unshippedLevel(NEXT_LEVEL) });
   page = session.page;
 });
 

@@ -19,6 +19,7 @@ import Lv_hua_zhong_zhao_wu from "../../src/game/Script/Level/Lv_hua_zhong_zhao_
 import { talk_once } from "../../src/game/Script/Level/kits/bubble_talk";
 import * as drag from "../../src/game/Script/Level/kits/drag_kit";
 import { LOCKED_RESULT, show_game_result } from "../../src/game/Script/Level/kits/game_result";
+import { tap_from_top } from "../../src/game/Script/Level/kits/tap_scan";
 import { hide_named, show_named } from "../../src/game/Script/Level/kits/view_popup";
 import { play_voice_line } from "../../src/game/Script/Level/kits/voice_line";
 
@@ -240,32 +241,25 @@ export default class huaZhongZhaoCha35 extends Lv_hua_zhong_zhao_wu {
 
   override onTouchEnd(e: EventTouch): void {
     if (this.is_game_over || this.is_item_touch || this.is_close_click) return;
-    const picture = this.nd_bgNode;
-    if (!picture) return;
-    const p = picture.convertToNodeSpaceAR(e.getLocation());
-    const kids = picture.children;
-    for (let i = kids.length - 1; i >= 0; i--) {
-      const child = kids[i];
-      if (TAP_PASSED.includes(child.name) || !child.active) continue;
-      if (!child.getBoundingBox().contains(p) || this.chosse_wu) continue;
-      if (this.is_touch_move) return;
-      this.is_close_click = true;
-      if (child.name === "手机") {
-        if (!this.is_dadianhua) this.show_view_node("手机弹窗");
-      } else if (child.name === "枕头" && !this.is_move_zhentou) {
-        this.is_move_zhentou = true;
-        this.play_zhentou_move(child, () => (this.is_close_click = false));
-        return;
-      }
-      this.is_close_click = false;
+    const hit = tap_from_top(
+      this,
+      e.getLocation(),
+      (c) => !TAP_PASSED.includes(c.name) && !this.chosse_wu,
+      () => {
+        void App.SoundManager.playEffectByBundle("common", "错误");
+        App.EventManager.emitEvent(EventKey.huazhongzhaocha_reduce_time);
+      },
+    );
+    if (!hit) return;
+    this.is_close_click = true;
+    if (hit.name === "手机") {
+      if (!this.is_dadianhua) this.show_view_node("手机弹窗");
+    } else if (hit.name === "枕头" && !this.is_move_zhentou) {
+      this.is_move_zhentou = true;
+      this.play_zhentou_move(hit, () => (this.is_close_click = false));
       return;
     }
-    if (!this.is_touch_move) {
-      void App.SoundManager.playEffectByBundle("common", "错误");
-      App.EventManager.emitEvent(EventKey.huazhongzhaocha_reduce_time);
-    }
-    this.last_distance = 0;
-    this.is_move_dir = 0;
+    this.is_close_click = false;
   }
 
   play_zhentou_move(pillow: Node, callback: () => void): void {

@@ -10,6 +10,7 @@ import { talk_once } from "../../src/game/Script/Level/kits/bubble_talk";
 import * as drag from "../../src/game/Script/Level/kits/drag_kit";
 import { DELAYED_RESULT, show_game_result } from "../../src/game/Script/Level/kits/game_result";
 import { on_complete, skeleton_of } from "../../src/game/Script/Level/kits/spine_pose";
+import { tap_from_top } from "../../src/game/Script/Level/kits/tap_scan";
 
 /** The chores, in the order the wife judges them. */
 export enum CaozuoType {
@@ -185,22 +186,15 @@ export default class huaZhongZhaoCha36 extends Lv_hua_zhong_zhao_wu {
 
   override onTouchEnd(e: EventTouch): void {
     if (this.is_game_over || this.is_item_touch || this.is_close_click) return;
-    const picture = this.nd_bgNode;
-    if (!picture) return;
-    const p = picture.convertToNodeSpaceAR(e.getLocation());
-    const kids = picture.children;
-    for (let i = kids.length - 1; i >= 0; i--) {
-      const child = kids[i];
-      if (!TAPPABLE.includes(child.name) || !child.active) continue;
-      if (!child.getBoundingBox().contains(p) || this.chosse_wu) continue;
-      if (this.is_touch_move) return;
-      this.is_close_click = true;
-      this.tap_child(child);
-      return;
-    }
-    if (!this.is_touch_move) void App.SoundManager.playEffectByBundle("common", "错误");
-    this.last_distance = 0;
-    this.is_move_dir = 0;
+    const hit = tap_from_top(
+      this,
+      e.getLocation(),
+      (c) => TAPPABLE.includes(c.name) && !this.chosse_wu,
+      () => void App.SoundManager.playEffectByBundle("common", "错误"),
+    );
+    if (!hit) return;
+    this.is_close_click = true;
+    this.tap_child(hit);
   }
 
   private tap_child(child: Node): void {
