@@ -107,6 +107,7 @@ describe("huaZhongZhaoCha13 in the level host", () => {
 
     // The twelfth, outside: the exhaust the engine filled.
     const heard = h.audio.played.length;
+    const tappedAt = clock.now;
     await tap("车外/排气管");
     const label = node("车外/高启强/对话框/label").getComponent(Label)!;
     const bubble = node("车外/高启强/对话框");
@@ -119,6 +120,8 @@ describe("huaZhongZhaoCha13 in the level host", () => {
     expect(label.string).toBe(words);
     const voice = h.audio.played.slice(heard).find((p) => p.clip === "排气管")!;
     expect(voice).toBeDefined();
+    // The voice starts 0.1 s after the bubble's 0.3 s fade.
+    expect(voice.startedAt - tappedAt).toBeCloseTo(400, -2);
     await advanceSettled(h, clip("排气管"));
     expect(voice.ended).toBe("natural");
     expect(voice.endedAt! - voice.startedAt).toBeCloseTo(clip("排气管"), -2);

@@ -176,12 +176,18 @@ describe("huaZhongZhaoCha35 in the level host", () => {
     expect(heardSince(heard)).toContain("梳子_2");
     expect(node("梳子").getPosition()).toEqual(comb);
     await line();
-    for (const prop of ["西装", "鞋子", "金丝眼镜", "苦瓜汁"]) {
+    for (const prop of ["西装", "鞋子", "金丝眼镜"]) {
       await drag(prop, "男友");
       await line();
     }
+    await drag("苦瓜汁", "男友");
+    while (!shown("男友/油腻男")) await advanceSettled(h, 20, 20);
+    // He walks in from beyond the left edge of the screen: x = -W - w/2.
+    const boy = node("男友");
+    expect([boy.x, boy.y]).toEqual([expect.closeTo(-720 - 400 / 2, -1.5), -200]);
+    expect([shown("mask"), shown("男友/体型")]).toEqual([true, false]);
     await advanceSettled(h, 400);
-    expect([meter(), shown("男友/油腻男")]).toEqual(["0%", true]);
+    expect(meter()).toBe("0%");
     // He walks in for 2 s; 1.5 s later his line, while the meter counts back up.
     await advanceSettled(h, 2000 + 1500 + 100);
     const voice = h.audio.played.find((p) => p.clip === "油腻男")!;
