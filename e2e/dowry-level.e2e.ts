@@ -8,13 +8,6 @@ import { click, drawn, screenshot, startGame, type GameSession } from "./support
 import { openLevelFromGrid } from "./support/level";
 
 const LEVEL = "ZuiXin535";
-/** The level after it in its list; it does not ship in this build yet, and the host preloads it. */
-const NEXT_LEVEL = "ZuiXin570";
-const NEXT_LEVEL_MISSES = [
-  new RegExp(`/bundles/${NEXT_LEVEL}/manifest\\.json`),
-  new RegExp(`${NEXT_LEVEL}`),
-  /^Failed to load resource: .* 404/,
-];
 
 let session: GameSession;
 let page: Page;
@@ -22,7 +15,7 @@ let page: Page;
 const game = <T>(fn: (arg: string) => T, arg = "") => page.evaluate(fn, arg);
 
 beforeAll(async () => {
-  session = await startGame({ expected: NEXT_LEVEL_MISSES });
+  session = await startGame();
   page = session.page;
 });
 

@@ -29,14 +29,8 @@ const THINGS = [
   "鸭舌帽",
   "年年有余",
 ];
-/** The level after it in the first mode's list; it does not ship in this build yet. */
+/** The level after it in the first mode's list. */
 const NEXT_LEVEL = "ZuiXin568";
-/** What the missing next level (and its preload) brings to the console and the network. */
-const NEXT_LEVEL_MISSES = [
-  new RegExp(`/bundles/${NEXT_LEVEL}/manifest\\.json`),
-  new RegExp(`${NEXT_LEVEL}`),
-  /^Failed to load resource: .* 404/,
-];
 
 let session: GameSession;
 let page: Page;
@@ -46,7 +40,7 @@ const requested: string[] = [];
 const game = <T>(fn: (arg: string) => T, arg = "") => page.evaluate(fn, arg);
 
 beforeAll(async () => {
-  session = await startGame({ expected: NEXT_LEVEL_MISSES });
+  session = await startGame();
   ({ page, errors } = session);
   page.on("request", (r) => requested.push(r.url()));
 });
@@ -106,7 +100,16 @@ describe("the main road through 高速堵车", () => {
     await page.waitForFunction((next) => window.__game!.level()?.levelId === next, NEXT_LEVEL);
     await page.waitForFunction(() => !window.__game!.find("ResultView"));
     expect(await game((lv) => window.__game!.find(lv), LEVEL)).toBeNull();
-    expect(requested.some((u) => u.includes(`/bundles/${NEXT_LEVEL}/manifest.json`))).toBe(true);
+    expect(requested.some((u) => u.includes(`/bundles/${NEXT_LEVEL}/`))).toBe(true);
+    // The next level really opens: its picture shows.
+    await page.waitForFunction(
+      ([lv, picture]) => {
+        const g = window.__game!;
+        const path = g.runningLevel();
+        return path !== null && path.endsWith(`/${lv}`) && g.has(`${path}/${picture}`);
+      },
+      [NEXT_LEVEL, PICTURE] as const,
+    );
     await drawn(page, 30);
     await screenshot(page, "road-next.png");
     expect(errors).toEqual([]);

@@ -210,7 +210,7 @@ export default class huaZhongZhaoCha35 extends Lv_hua_zhong_zhao_wu {
   }
 
   override zhuce_node(): void {
-    this.find_picture();
+    this.find_level_nodes();
     const mask = this.node.getChildByPath("node/mask");
     this.view_node = mask?.getChildByName("view_node") ?? null;
     this.tip_node = mask?.getChildByName("tip_node") ?? null;

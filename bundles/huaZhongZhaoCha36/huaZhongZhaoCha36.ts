@@ -161,7 +161,7 @@ export default class huaZhongZhaoCha36 extends Lv_hua_zhong_zhao_wu {
   }
 
   override zhuce_node(): void {
-    this.find_picture();
+    this.find_level_nodes();
     this.set_yigui_nei_type(false);
     for (const name of ["晾衣杆", "吸尘器烟尘", "螺丝刀", "臭袜子"]) this.set_shown(name, false);
   }

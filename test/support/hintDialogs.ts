@@ -2,6 +2,7 @@
 // dialog shows, and the answer-picture dialog bought through its tip and answer steps.
 import type { Node } from "../../src/engine/Node";
 import App from "../../src/game/logo/App";
+import GameTipView from "../../src/game/Script/View/View/GameTipView";
 import type NewGameTipView from "../../src/game/Script/View/View/NewGameTipView";
 import type GameScene from "../../src/game/Script/View/Scene/GameScene";
 import type { Harness } from "./harness";
@@ -47,4 +48,22 @@ export async function buyAnswerPicture(h: Harness): Promise<NewGameTipView> {
     await h.settle();
   }
   return answerPictureView();
+}
+
+/** Presses the hint button and buys the plain hint dialog's tip, then its answer; the dialog. */
+export async function buyPlainAnswer(h: Harness, host: GameScene): Promise<GameTipView> {
+  h.touch.tap(host.node.getChildByPath("ui/btn_tip")!);
+  await h.settle();
+  h.advance(500);
+  await h.settle();
+  const view = App.UIManager.viewList.get("GameTipView")!.getComponent(GameTipView)!;
+  view.onBtnTip1();
+  await h.settle();
+  h.advance(3000);
+  await h.settle();
+  view.onBtnTip2();
+  await h.settle();
+  h.advance(1000);
+  await h.settle();
+  return view;
 }

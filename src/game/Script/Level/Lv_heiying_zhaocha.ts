@@ -36,6 +36,7 @@ import Utils from "../Utils/Utils";
 import { LASTING_BUBBLE, talk_qipao_any, talk_subtitle } from "./kits/bubble_talk";
 import * as drag from "./kits/drag_kit";
 import Lv_hua_zhong_zhao_wu from "./Lv_hua_zhong_zhao_wu";
+import { play_jiewei, show_wenben_node } from "./narration_screen";
 
 interface BarLayout {
   paddingLeft: number;
@@ -186,8 +187,6 @@ const NAME_SLOT_DROP = 60;
 const CAPTIONS_DELAY = 0.1;
 const BLACK_FADE = 1;
 const TIP_FADE = 0.3;
-const LINE_FADE = 0.15;
-const NARRATION_FONT = 40;
 
 export default class Lv_heiying_zhaocha extends Lv_hua_zhong_zhao_wu {
   static override requiredNodes: readonly string[] = [
@@ -472,25 +471,7 @@ export default class Lv_heiying_zhaocha extends Lv_hua_zhong_zhao_wu {
 
   /** Fills the narration screen with the lines, each unseen: labels, or pictures "叙述字/<line>". */
   show_wenben_node(lines: readonly string[], useText = false): void {
-    const screen = this.quan_ping_node;
-    if (!screen) return;
-    screen.destroyAllChildren();
-    for (const line of lines) {
-      const node = new Node(line);
-      node.opacity = 0;
-      if (useText) {
-        const label = node.addComponent(Label);
-        label.fontSize = NARRATION_FONT;
-        label.string = line;
-      } else {
-        const sprite = node.addComponent(Sprite);
-        void App.LoaderManager.getTextureByBundle(this.levelBundle, "叙述字/" + line).then(
-          (frame) => setFrame(sprite, frame),
-        );
-      }
-      screen.addChild(node);
-    }
-    screen.active = true;
+    show_wenben_node(this, lines, useText);
   }
 
   hide_wenben_node(duration = 0.7): void {
@@ -627,16 +608,7 @@ export default class Lv_heiying_zhaocha extends Lv_hua_zhong_zhao_wu {
 
   /** The next narration line fades in while its clip plays; then `followUp`. */
   play_jiewei(key: string, followUp: () => void): void {
-    const line = this.quan_ping_node?.children[this.show_index];
-    if (line) tween(line).to(LINE_FADE, { opacity: 255 }).start();
-    void App.LoaderManager.getSoundByBundle(this.levelBundle, key, () => {}).then((clip) => {
-      if (!this.isValid) return;
-      void App.SoundManager.playEffect(clip);
-      this.scheduleOnce(() => {
-        this.show_index++;
-        followUp();
-      }, clip.duration);
-    });
+    play_jiewei(this, key, followUp);
   }
 
   /** The answer: every circle of every thing of every step. */

@@ -28,13 +28,8 @@ import App from "../../logo/App";
 import { EventKey } from "../Common/KEY";
 import Utils from "../Utils/Utils";
 import Lv from "./Lv";
-import {
-  movePicture,
-  pictureEdgeGaps,
-  stopAllAudio,
-  wheelPicture,
-  type EdgeGaps,
-} from "./Lv_dao_ju_hu_dong";
+import { stopAllAudio } from "./Lv_dao_ju_hu_dong";
+import { movePicture, pictureEdgeGaps, wheelPicture, type EdgeGaps } from "./picture_gesture";
 
 /** One held prop. */
 export class daoju_data_class {

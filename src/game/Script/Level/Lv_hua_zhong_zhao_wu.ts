@@ -195,12 +195,12 @@ export default class Lv_hua_zhong_zhao_wu extends Lv_hua_zhong_zhao_wu_kit {
   }
 
   initData(): void {
-    this.find_picture();
+    this.levelBundle = current_bundle();
     log.log("关卡bundle包:", this.levelBundle);
     for (const path of REQUIRED_NODES)
       if (!this.node.getChildByPath(path)) log.warn("关卡预制体缺少节点:", path);
+    find_picture(this);
     this.nd_layout = this.node.getChildByName("nd_layout");
-    this.nd_mask = this.node.getChildByName("nd_mask");
     this.text_layout = this.node.getChildByName("nd_text");
     this.is_game_over = false;
     // The lowest zoom is the scale the prefab shows the picture at, whatever the level set.
@@ -208,18 +208,17 @@ export default class Lv_hua_zhong_zhao_wu extends Lv_hua_zhong_zhao_wu_kit {
   }
 
   /**
-   * The level's bundle, the picture and its touch layer, and the pan bounds sized to the mask:
-   * what a level that replaces the set-up still needs of it.
+   * What a level with a loading of its own finds first: the running level's bundle, the picture,
+   * the touch layer, and the pan bounds sized to their parent.
    */
-  find_picture(): void {
+  find_level_nodes(): void {
     const data = App.GlobalDataManager;
     this.levelBundle =
       Utils.getLevelByLevelIndex(data.userData.currModelStr, data.currLevelIndex) ?? "";
     this.nd_bgNode = this.node.getChildByPath("node/mask/nd_bgNode");
     this.nd_bg_parent = this.node.getChildByName("bg_parent");
-    const mask = this.node.getChildByPath("node/mask");
-    const bounds = mask?.getChildByName("bound_node");
-    if (mask && bounds) bounds.setContentSize(mask.width, mask.height);
+    const bounds = this.node.getChildByPath("node/mask/bound_node");
+    if (bounds?.parent) bounds.setContentSize(bounds.parent.width, bounds.parent.height);
   }
 
   initView(): void {
@@ -501,6 +500,34 @@ export default class Lv_hua_zhong_zhao_wu extends Lv_hua_zhong_zhao_wu_kit {
     const keepY = (delta.y < 0 && gap.uBorderDelta > 0) || (delta.y > 0 && gap.dBorderDelta > 0);
     picture.setPosition(keepX ? picture.x : x, keepY ? picture.y : y);
   }
+}
+
+/** The bundle of the level being played. */
+function current_bundle(): string {
+  const data = App.GlobalDataManager;
+  return Utils.getLevelByLevelIndex(data.userData.currModelStr, data.currLevelIndex) ?? "";
+}
+
+/** The picture, the touch layer and the cover by their paths; the pan bounds take the mask's size. */
+export function find_picture(level: Lv_hua_zhong_zhao_wu): void {
+  level.nd_bgNode = level.node.getChildByPath("node/mask/nd_bgNode");
+  level.nd_bg_parent = level.node.getChildByName("bg_parent");
+  level.nd_mask = level.node.getChildByName("nd_mask");
+  const mask = level.node.getChildByPath("node/mask");
+  const bounds = mask?.getChildByName("bound_node");
+  if (mask && bounds) bounds.setContentSize(mask.width, mask.height);
+}
+
+/**
+ * The load of a level on the find template that replaces the template's set-up: its bundle, its
+ * own `zhuce_node`, input free, the cover hidden and the lowest zoom at the picture's scale.
+ */
+export function own_load(level: Lv_hua_zhong_zhao_wu): void {
+  level.levelBundle = current_bundle();
+  level.zhuce_node();
+  level.is_game_over = false;
+  if (level.nd_mask) level.nd_mask.active = false;
+  if (level.nd_bgNode) level.minScale = level.nd_bgNode.scale;
 }
 
 registerComponent("Lv_hua_zhong_zhao_wu", Lv_hua_zhong_zhao_wu);

@@ -126,6 +126,8 @@ export default class Lv_mo_fang_zhao_wu extends Lv_hua_zhong_zhao_wu {
   use_view_revert_node: Node | null = null;
   /** A close-up is showing. */
   is_show_tanchaung = false;
+  /** The look of the bar's entries (`LAYOUT_ITEM_STYLES`; any other number is the counted look). */
+  layout_item_style = 0;
 
   /** The win report is scheduled once. */
   private bar_win_scheduled = false;
@@ -149,7 +151,7 @@ export default class Lv_mo_fang_zhao_wu extends Lv_hua_zhong_zhao_wu {
       this.layout_scrollView = bar.getComponent(ScrollView);
       this.layout_scrollView?.content?.destroyAllChildren();
       this.setnd_layout_img();
-      this.init_layout_item(0);
+      this.init_layout_item(this.layout_item_style);
     }
     this.addCircle();
     this.addImgAndName();

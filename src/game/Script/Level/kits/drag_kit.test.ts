@@ -471,6 +471,14 @@ describe("the drag cycle on a find-template carrier", () => {
       expect([shown("灯", "旧"), f.item("篮子").active]).toEqual([false, false]);
     });
 
+    it("566's form leaves the taken node where it was dropped", () => {
+      const cloth = dropOn("花瓶");
+      const dropped = cloth.getPosition();
+      const form: drag.SwapForm = { ready: "旧", credit: "target", stays: true };
+      expect(drag.jude_contains_success(level, f.item("花瓶"), cloth, form)).toBe(true);
+      expect([cloth.getPosition(), cloth.active, level.chosse_wu]).toEqual([dropped, false, null]);
+    });
+
     it("597's refusal answers true, credits nothing and leaves the node usable", () => {
       const cloth = dropOn("花瓶");
       const form: drag.SwapForm = { ready: "旧", credit: "target", refuse: () => true };

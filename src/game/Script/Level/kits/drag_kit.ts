@@ -379,6 +379,8 @@ export interface SwapForm {
   credits?: (target: Node, node: Node) => boolean;
   /** The level's extras after the swap. */
   after?: (target: Node, node: Node) => void;
+  /** The taken node stays where it was dropped (it is hidden anyway). */
+  stays?: boolean;
 }
 
 interface SwapLevel extends DragLevel {
@@ -413,7 +415,7 @@ export function jude_contains_success(
     level.play_chosse_effect(new Vec2(0, 0), name);
   }
   form.after?.(target, node);
-  level.revert_chosse_wu();
+  if (!form.stays) level.revert_chosse_wu();
   level.reset_chosse_wu();
   return true;
 }

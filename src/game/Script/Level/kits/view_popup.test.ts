@@ -36,6 +36,16 @@ describe("view_popup", () => {
     expect([f.level.is_show_tanchaung, f.level.use_view_revert_node?.name]).toEqual([true, "画框"]);
   });
 
+  it("named child from the second on: the layer's first child is left as it is", () => {
+    const [first, , named] = layer().children;
+    first.active = true;
+    popup.show_named(f.level, named.name, 1);
+    expect(shownViews()).toEqual([first.name, named.name]);
+    first.active = false;
+    popup.show_named(f.level, named.name, 1);
+    expect(shownViews()).toEqual([named.name]);
+  });
+
   it("named child with lines: the opening line before it shows, the closing line after it hides", () => {
     const said: [string, boolean][] = [];
     const say = (line: string) => () => {

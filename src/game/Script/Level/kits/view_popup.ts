@@ -54,11 +54,14 @@ export function close_popup(level: PopupLevel): boolean {
   return true;
 }
 
-/** Named-child form: every child hidden, then the layer and the named child shown. */
-export function show_named(level: NamedPopupLevel, name: string): void {
+/**
+ * Named-child form: every child hidden (those before `from` left as they are), then the layer and
+ * the named child shown.
+ */
+export function show_named(level: NamedPopupLevel, name: string, from = 0): void {
   const layer = level.view_node;
   if (!layer) return;
-  for (const child of layer.children) child.active = false;
+  for (const child of layer.children.slice(from)) child.active = false;
   layer.active = true;
   level.use_view_node = layer.getChildByName(name);
   if (level.use_view_node) level.use_view_node.active = true;

@@ -16,7 +16,7 @@ import {
   type CatalogueLevel,
 } from "../../../../../test/support/levelHost";
 import FixtureLevel from "../../../../../test/fixtures/level-bundles/FixtureLevel";
-import type hintFixtureSteps from "../../../../../test/fixtures/level-bundles/hintFixtureListed/ZuiXin561/ZuiXin561";
+import type hintFixtureSteps from "../../../../../test/fixtures/level-bundles/hintFixtureListed/huaZhongZhaoCha253/huaZhongZhaoCha253";
 import App from "../../../logo/App";
 import type { LevelEntry } from "../../Common/DataType";
 import { NewVideoSceneValue } from "../../Common/DataType";
@@ -39,7 +39,7 @@ const LEVELS: Record<string, CatalogueLevel[]> = {
     catalogueLevel("hintFixture", 2, { tips: ROOM_TIPS }, { tip: "看仔细", answer: "门后" }),
   ],
   HINT_LISTED: [
-    catalogueLevel("ZuiXin", 561, { tips: STEP_TIPS }),
+    catalogueLevel("huaZhongZhaoCha", 253, { tips: STEP_TIPS }),
     catalogueLevel("lingYiKongJian", 2),
   ],
   // The same level without hints; its master row is the one above.
@@ -136,7 +136,7 @@ describe("the route", () => {
     [
       "a level of newTipLevels: a video at every press, then NewGameTipView with the hint",
       {
-        levelId: "ZuiXin561",
+        levelId: "huaZhongZhaoCha253",
         mode: "HINT_LISTED",
         flags: [],
         videos: 2,
@@ -347,7 +347,7 @@ describe("item hints", () => {
   });
 
   it("a step level of newTipLevels hints the next unfinished step at every paid press", async () => {
-    await start("ZuiXin561", "HINT_LISTED");
+    await start("huaZhongZhaoCha253", "HINT_LISTED");
     await press();
     expect(hintText("NewGameTipView")).toBe("先把门打开");
     await closeAll();
