@@ -5,7 +5,7 @@
 import { registerComponent, Tween, tween, type EventTouch, type Node } from "../../src/engine";
 import App from "../../src/game/logo/App";
 import { EventKey } from "../../src/game/Script/Common/KEY";
-import Lv_hua_zhong_zhao_wu from "../../src/game/Script/Level/Lv_hua_zhong_zhao_wu";
+import Lv_hua_zhong_zhao_wu, { own_load } from "../../src/game/Script/Level/Lv_hua_zhong_zhao_wu";
 import { talk_once } from "../../src/game/Script/Level/kits/bubble_talk";
 import * as drag from "../../src/game/Script/Level/kits/drag_kit";
 import { DELAYED_RESULT, show_game_result } from "../../src/game/Script/Level/kits/game_result";
@@ -152,10 +152,8 @@ export default class huaZhongZhaoCha36 extends Lv_hua_zhong_zhao_wu {
   ];
 
   override onLoad(): void {
-    this.zhuce_node();
-    this.is_game_over = false;
+    own_load(this);
     App.GameDataManager.looked_tip = false;
-    if (this.nd_bgNode) this.minScale = this.nd_bgNode.scale;
     // The same bindings as the template's, with this level's own touch start and end.
     this.addEvent();
   }
