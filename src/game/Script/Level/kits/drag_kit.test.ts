@@ -60,6 +60,55 @@ describe("touch_on and touch_off", () => {
   });
 });
 
+describe("drag_end_by_rows", () => {
+  it("tries only the dragged node's rows, in table order, past a closed gate, and reverts on a miss", () => {
+    const h = createHarness();
+    const picture = box(h.canvas, "picture", 0, 0, 1000, 1000);
+    const held = box(picture, "袜子", 0, 0, 20, 20);
+    const areas = new Map(["抽屉", "洗衣机"].map((n) => [n, box(picture, n, 0, 0, 100, 100)]));
+    const acts: string[] = [];
+    const level = {
+      nd_bgNode: picture,
+      is_game_over: false,
+      is_item_touch: true,
+      chosse_wu: held as Node | null,
+      chosse_index: 0,
+      chosse_wu_pos: new Vec2(300, 300) as Vec2 | null,
+      item: (name: string) => areas.get(name) ?? null,
+      jude_node_contains: drag.contains_shown,
+      revert_chosse_wu: () => drag.revert_chosse_wu(level),
+      reset_chosse_wu: () => drag.reset_chosse_wu(level),
+      touch_start: () => {},
+      touch_move: () => {},
+      touch_end: () => {},
+    };
+    let open = false;
+    const rows: drag.DropRow[] = [
+      { item: "纸团", area: "抽屉", act: () => void acts.push("纸团") },
+      {
+        item: (n) => n.endsWith("袜子"),
+        area: "抽屉",
+        gate: () => open,
+        act: () => void acts.push("抽屉"),
+      },
+      { item: "袜子", area: "洗衣机", act: () => void acts.push("洗衣机") },
+    ];
+    const e = {} as EventTouch;
+    const dropAt = (x: number) => {
+      level.chosse_wu = held;
+      level.chosse_wu_pos = new Vec2(300, 300);
+      held.setPosition(x, 0);
+      return drag.drag_end_by_rows(level, e, rows)?.name ?? null;
+    };
+    expect(dropAt(0)).toBe("洗衣机");
+    open = true;
+    expect(dropAt(0)).toBe("抽屉");
+    expect(acts).toEqual(["洗衣机", "抽屉"]);
+    expect(dropAt(400)).toBeNull();
+    expect([held.x, held.y, level.chosse_wu]).toEqual([300, 300, null]);
+  });
+});
+
 describe("drop tests", () => {
   let h: Harness;
   let parent: Node;

@@ -288,6 +288,34 @@ export function drag_end(
   return hit?.area ?? null;
 }
 
+/** A row of a level's drop table: the dragged nodes it is for, its area by name, its gate and act. */
+export interface DropRow {
+  /** The dragged node's name, or a test of it. */
+  item: string | ((name: string) => boolean);
+  /** The area, looked up by the level's `item`. */
+  area: string;
+  gate?: () => boolean;
+  act: DropArea["act"];
+}
+
+/**
+ * The drop through a table: the rows for the dragged node, in table order, become the areas of
+ * `drag_end`. Answers the area that acted.
+ */
+export function drag_end_by_rows(
+  level: DragLevel & { item(name: string): Node | null },
+  e: EventTouch,
+  rows: readonly DropRow[],
+  opts: DropOptions = {},
+): Node | null {
+  const name = level.chosse_wu?.name;
+  if (name === undefined) return null;
+  const areas = rows
+    .filter((r) => (typeof r.item === "string" ? r.item === name : r.item(name)))
+    .map<DropArea>((r) => ({ area: level.item(r.area), gate: r.gate, act: r.act }));
+  return drag_end(level, e, areas, opts);
+}
+
 // ---- drop tests ----
 
 /** Form A: the area is shown and its box, in its parent's space, holds the node's position. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Node, Vec2 } from "../../../../engine";
-import { tap_scan, type ScanLevel } from "./tap_scan";
+import { tap_from_top, tap_scan, type ScanLevel } from "./tap_scan";
 
 /** A picture with a person standing in front of an item (later children draw above). */
 function picture(): ScanLevel {
@@ -69,5 +69,26 @@ describe("tap_scan", () => {
     const missed = picture();
     expect(tap_scan(missed, new Vec2(0, 400), { passes: passPeople })).toBeNull();
     expect([missed.last_distance, missed.is_move_dir]).toEqual([0, 0]);
+  });
+});
+
+describe("tap_from_top", () => {
+  it("takes the topmost shown child the rule accepts; a pan over it does nothing, a miss is reported and clears the pinch", () => {
+    const level = picture();
+    const misses: string[] = [];
+    const miss = () => misses.push("miss");
+    const people = (c: Node) => c.name === "男人";
+    const items = (c: Node) => c.name !== "男人";
+    expect(tap_from_top(level, new Vec2(0, 0), people, miss)?.name).toBe("男人");
+    expect(tap_from_top(level, new Vec2(0, 0), items, miss)?.name).toBe("手表");
+    // The hidden child is passed over.
+    expect(tap_from_top(level, new Vec2(200, 0), items, miss)).toBeNull();
+    expect([misses, level.last_distance, level.is_move_dir]).toEqual([["miss"], 0, 0]);
+    const moved = picture();
+    moved.is_touch_move = true;
+    expect(tap_from_top(moved, new Vec2(0, 0), items, miss)).toBeNull();
+    expect([moved.last_distance, misses]).toEqual([5, ["miss"]]);
+    expect(tap_from_top(moved, new Vec2(0, 400), items, miss)).toBeNull();
+    expect([moved.last_distance, misses]).toEqual([0, ["miss"]]);
   });
 });

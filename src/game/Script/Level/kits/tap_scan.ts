@@ -1,7 +1,7 @@
 // A tap on the picture for levels with their own tap-to-find: the picture's children are tried
 // in child order against the release point with their world boxes, props and people under the
 // finger are passed over to the next child, and the first item the tap lands on is answered.
-// What a find does is the level's own.
+// What a find does is the level's own. Also the drag levels' tap, from the topmost child down.
 import type { EventTouch, Node, Vec2 } from "../../../../engine";
 
 /** What the scan reads and resets on the level (the find template's fields). */
@@ -71,4 +71,31 @@ export function show_circles(
     circle.active = true;
     circle.opacity = 255;
   }
+}
+
+/**
+ * The drag levels' tap: from the topmost child of the picture down, the first shown one whose box
+ * holds the release point (in the picture's space) and that `takes` accepts. A moved touch over it
+ * answers null and does nothing more; a tap that no child takes calls `miss` (not after a pan)
+ * and clears the pinch memory.
+ */
+export function tap_from_top(
+  level: Omit<ScanLevel, "wu_ping_arr">,
+  at: Vec2,
+  takes: (child: Node) => boolean,
+  miss: () => void,
+): Node | null {
+  const picture = level.nd_bgNode;
+  if (!picture) return null;
+  const p = picture.convertToNodeSpaceAR(at);
+  const kids = picture.children;
+  for (let i = kids.length - 1; i >= 0; i--) {
+    const child = kids[i];
+    if (!child.active || !child.getBoundingBox().contains(p) || !takes(child)) continue;
+    return level.is_touch_move ? null : child;
+  }
+  if (!level.is_touch_move) miss();
+  level.last_distance = 0;
+  level.is_move_dir = 0;
+  return null;
 }

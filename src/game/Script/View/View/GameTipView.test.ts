@@ -29,7 +29,7 @@ const LONG_ANSWER = Array.from(
 ).join("\n");
 const LEVELS = [
   catalogueLevel("hintFixture", 2, {}, { tip: "看看门后面", answer: "钥匙在门后的挂钩上" }),
-  catalogueLevel("huaZhongZhaoCha", 35, {}, { tip: "数一数", answer: "三只" }),
+  catalogueLevel("huaZhongZhaoCha", 31, {}, { tip: "数一数", answer: "三只" }),
   catalogueLevel("ZuiXin", 518, {}, { tip: "分段", answer: "第一段" }),
   catalogueLevel("hintFixture", 9, {}, { tip: "没有进度", answer: "也没有答案" }),
   catalogueLevel("hintFixture", 8, {}, { tip: "很长的答案", answer: LONG_ANSWER }),
