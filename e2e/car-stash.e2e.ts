@@ -4,19 +4,10 @@
 // player would.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import {
-  click,
-  drawn,
-  screenshot,
-  startGame,
-  unshippedLevel,
-  type GameSession,
-} from "./support/game";
+import { click, drawn, screenshot, startGame, type GameSession } from "./support/game";
 import { openLevelFromGrid } from "./support/level";
 
 const LEVEL = "huaZhongZhaoCha13";
-/** The level after it in its list; it does not ship in this build yet, and the host preloads it. */
-const NEXT_LEVEL = "ZuiXin566";
 
 let session: GameSession;
 let page: Page;
@@ -24,7 +15,7 @@ let page: Page;
 const game = <T>(fn: (arg: string) => T, arg = "") => page.evaluate(fn, arg);
 
 beforeAll(async () => {
-  session = await startGame({ expected: unshippedLevel(NEXT_LEVEL) });
+  session = await startGame();
   page = session.page;
 });
 

@@ -8,19 +8,12 @@ import { openLevelFromGrid } from "./support/level";
 
 const LEVEL = "huaZhongZhaoCha3";
 const PICTURE = "node/mask/nd_bgNode";
-/** The entry after it in the list, which does not ship yet: its preload misses. */
-const NEXT_LEVEL = "ZuiXin613";
-const NEXT_LEVEL_MISSES = [
-  new RegExp(`/bundles/${NEXT_LEVEL}/manifest\\.json`),
-  new RegExp(`${NEXT_LEVEL}`),
-  /^Failed to load resource: .* 404/,
-];
 
 let game: GameSession;
 let page: Page;
 
 beforeAll(async () => {
-  game = await startGame({ expected: NEXT_LEVEL_MISSES });
+  game = await startGame();
   page = game.page;
 });
 

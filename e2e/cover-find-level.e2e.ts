@@ -10,13 +10,6 @@ import { openLevelFromGrid } from "./support/level";
 
 const LEVEL = "huaZhongZhaoCha262";
 const PICTURE = "node/mask/nd_bgNode";
-/** The level after it in its list, preloaded 5 s after the load, does not ship yet. */
-const NEXT_LEVEL = "ZuiXin526";
-const NEXT_LEVEL_MISSES = [
-  new RegExp(`/bundles/${NEXT_LEVEL}/`),
-  new RegExp(NEXT_LEVEL),
-  /^Failed to load resource: .* 404/,
-];
 /** What a name shows as on the page: the translation table's form. */
 const TABLE = JSON.parse(
   readFileSync(new URL("../bundles/resources/config/language.json", import.meta.url), "utf8"),
@@ -27,7 +20,7 @@ let session: GameSession;
 let page: Page;
 
 beforeAll(async () => {
-  session = await startGame({ expected: NEXT_LEVEL_MISSES });
+  session = await startGame();
   page = session.page;
 });
 

@@ -8,12 +8,6 @@ import { drawn, screenshot, startGame, type GameSession } from "./support/game";
 import { openLevelFromGrid } from "./support/level";
 
 const PICTURE = "node/mask/nd_bgNode";
-/** The levels after these in their lists may not ship yet: their preloads miss. */
-const NEXT_LEVEL_MISSES = [
-  /加载bundle错误|预加载失败/,
-  /^Failed to load resource: .* 404/,
-  /^HTTP 404/,
-];
 
 let session: GameSession;
 let page: Page;
@@ -31,7 +25,7 @@ async function dragFromTo(from: string, to: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  session = await startGame({ expected: NEXT_LEVEL_MISSES });
+  session = await startGame();
   page = session.page;
 });
 

@@ -9,9 +9,6 @@ import { tingGeLianXianTable } from "../bundles/tingGeLianXian/tingGeLianXianTab
 import { click, drawn, screenshot, shownPath, startGame, type GameSession } from "./support/game";
 import { openLevelFromGrid } from "./support/level";
 
-/** The level after tingGeLianXian1 in its list does not ship yet: its preload misses. */
-const NOT_SHIPPED = [/ZuiXin587/, /^Failed to load resource: .* 404/];
-
 let session: GameSession;
 let page: Page;
 
@@ -19,7 +16,7 @@ const point = (column: string, i: number) =>
   page.evaluate(([c, k]) => window.__game!.childPoint(c, k), [column, i] as const);
 
 beforeAll(async () => {
-  session = await startGame({ expected: NOT_SHIPPED });
+  session = await startGame();
   page = session.page;
 });
 

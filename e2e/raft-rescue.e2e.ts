@@ -9,13 +9,6 @@ import { openLevelFromGrid } from "./support/level";
 const LEVEL = "ZuiXin547";
 const PICTURE = "node/mask/nd_bgNode";
 const INSOLES = ["鞋垫1", "鞋垫2", "鞋垫3", "鞋垫4"];
-/** The level after it in its list; it does not ship in this build yet, and is preloaded. */
-const NEXT_LEVEL = "huaZhongZhaoCha3";
-const NEXT_LEVEL_MISSES = [
-  new RegExp(`/bundles/${NEXT_LEVEL}/manifest\\.json`),
-  new RegExp(`${NEXT_LEVEL}`),
-  /^Failed to load resource: .* 404/,
-];
 
 let session: GameSession;
 let page: Page;
@@ -23,7 +16,7 @@ let page: Page;
 const game = <T>(fn: (arg: string) => T, arg = "") => page.evaluate(fn, arg);
 
 beforeAll(async () => {
-  session = await startGame({ expected: NEXT_LEVEL_MISSES });
+  session = await startGame();
   page = session.page;
 });
 

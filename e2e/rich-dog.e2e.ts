@@ -3,7 +3,7 @@
 // on top. Screenshots (rich-dog-*.png) before and after.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { drawn, screenshot, startGame, unshippedLevel, type GameSession } from "./support/game";
+import { drawn, screenshot, startGame, type GameSession } from "./support/game";
 import { openLevelFromGrid } from "./support/level";
 
 const LEVEL = "ZuiXin587";
@@ -20,8 +20,7 @@ let page: Page;
 const game = <T>(fn: (arg: string) => T, arg = "") => page.evaluate(fn, arg);
 
 beforeAll(async () => {
-  // The host preloads the next entry, which does not ship yet.
-  session = await startGame({ expected: unshippedLevel("huaZhongZhaoCha13") });
+  session = await startGame();
   page = session.page;
 });
 

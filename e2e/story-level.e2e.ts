@@ -10,8 +10,6 @@ import { openLevelFromGrid } from "./support/level";
 const LEVEL = "quWeiHuDong5";
 const START_ITEMS = ["10001", "10002", "10003", "10004", "10005", "10006", "10007", "10009"];
 const WOOD = "10003";
-/** The level after it in the first mode's list does not ship yet: its preload misses. */
-const NEXT_LEVEL_MISSES = [/ZuiXin564/, /^Failed to load resource: .* 404/];
 
 let session: GameSession;
 let page: Page;
@@ -19,7 +17,7 @@ let page: Page;
 const pointOf = (path: string) => page.evaluate((p) => window.__game!.screenPoint(p), path);
 
 beforeAll(async () => {
-  session = await startGame({ expected: NEXT_LEVEL_MISSES });
+  session = await startGame();
   page = session.page;
 });
 

@@ -4,15 +4,7 @@
 // Keeps screenshots in e2e/screenshots/ (bathroom-*.png) of the level before, after the reveals
 // and at the win.
 import { afterAll, describe, expect, it } from "vitest";
-import {
-  click,
-  drawn,
-  screenshot,
-  shownPath,
-  startGame,
-  unshippedLevel,
-  type GameSession,
-} from "./support/game";
+import { click, drawn, screenshot, shownPath, startGame, type GameSession } from "./support/game";
 import { openLevelFromGrid } from "./support/level";
 
 const LEVEL = "ZuiXin556";
@@ -29,15 +21,13 @@ const DANGERS = [
   "窗外有人",
   "双面镜",
 ];
-/** The entry after it in the list; it does not ship in this build yet, and the host preloads it. */
-const NEXT_LEVEL = "ZuiXin545";
 
 let session: GameSession | undefined;
 afterAll(() => session?.close());
 
 describe("危险浴室 in the browser", () => {
   it("plays from its tile through every reveal to the win screen", async () => {
-    session = await startGame({ expected: unshippedLevel(NEXT_LEVEL) });
+    session = await startGame();
     const { page } = session;
     const res = await page.goto(`${session.url}/index.html?e2e`);
     expect(res?.ok()).toBe(true);
