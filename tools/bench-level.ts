@@ -25,6 +25,8 @@ import GameScene, { levelSource } from "../src/game/Script/View/Scene/GameScene"
 import { BUNDLES_ROOT } from "../test/support/harness";
 import { levelNode, openLevel, startLevelHost } from "../test/support/levelHost";
 import { findChromium } from "./find-chromium";
+// Levels ask for clips that are absent on purpose, as in the tests: those misses go unhandled.
+import "../test/support/setup";
 
 const LEVEL = "huaZhongZhaoCha238";
 /** The tile's title as the page shows it (Traditional Chinese). */
@@ -170,33 +172,32 @@ const probe = (picture: string) => `(() => {
 })();`;
 
 /**
- * In the page: a gesture on the level's picture, one step per frame, each step's pointer moves
- * dispatched at the start of the frame; resolves with each frame's time, moves to drawn canvas.
+ * In the page: `frames` frames, each started by `step` (which has `step`, the frame's number from
+ * 1, and `send(type, finger)` for a pointer event of a finger {id, x, y, primary?}) before the
+ * engine's frame runs; resolves with each frame's time, touches to drawn canvas, after `done`.
  */
-const GESTURE = (kind: "pinch" | "pan", frames: number) => `new Promise((resolve) => {
+const TIMED_FRAMES = (
+  frames: number,
+  setup: string,
+  step: string,
+  done = "",
+) => `new Promise((resolve) => {
   const probe = window.__probe;
   const canvas = document.getElementById("game");
-  const c = window.__game.screenPoint(${JSON.stringify(`${LEVEL_PATH}/${PICTURE}`)});
-  const fingers = ${kind === "pinch"} ? [{ id: 11, x: c.x - 40, y: c.y }, { id: 12, x: c.x + 40, y: c.y }]
-    : [{ id: 11, x: c.x, y: c.y }];
   const send = (type, f) => canvas.dispatchEvent(new PointerEvent(type, {
-    pointerId: f.id, pointerType: "touch", isPrimary: f.id === 11, clientX: f.x, clientY: f.y,
+    pointerId: f.id, pointerType: "touch", isPrimary: f.primary !== false, clientX: f.x, clientY: f.y,
     button: 0, buttons: type === "pointerup" ? 0 : 1, bubbles: true, cancelable: true }));
-  for (const f of fingers) send("pointerdown", f);
+  ${setup}
   const times = [];
   let step = 0;
   probe.before = () => {
     probe.frameStart = performance.now();
     step++;
-    fingers.forEach((f, i) => {
-      if (${kind === "pinch"}) f.x += i === 0 ? -2 : 2;
-      else { f.x += step % 40 < 20 ? 3 : -3; f.y += step % 30 < 15 ? 2 : -2; }
-      send("pointermove", f);
-    });
+    ${step}
   };
   const after = probe.after;
-  probe.after = (start) => {
-    after(start);
+  probe.after = (begun) => {
+    after(begun);
     if (probe.frameStart === undefined) return;
     probe.flush();
     times.push(performance.now() - probe.frameStart);
@@ -204,10 +205,37 @@ const GESTURE = (kind: "pinch" | "pan", frames: number) => `new Promise((resolve
     if (times.length < ${frames}) return;
     probe.before = null;
     probe.after = after;
-    for (const f of fingers) send("pointerup", f);
+    ${done}
     resolve(times);
   };
 })`;
+
+/** Median, worst and the frame target's verdict of a run of timed frames. */
+function frameFigures(times: number[]): string {
+  const over = times.filter((t) => t >= TARGET.frame).length;
+  return (
+    `median ${ms(median(times))}, worst ${ms(Math.max(...times))}, ` +
+    (over === 0
+      ? `every frame within the ${TARGET.frame} ms target`
+      : `${over} frames OVER the ${TARGET.frame} ms target`)
+  );
+}
+
+/** In the page: a pinch or a pan on the level's picture, one step of its fingers a frame. */
+const GESTURE = (kind: "pinch" | "pan", frames: number) =>
+  TIMED_FRAMES(
+    frames,
+    `const c = window.__game.screenPoint(${JSON.stringify(`${LEVEL_PATH}/${PICTURE}`)});
+  const fingers = ${kind === "pinch"} ? [{ id: 11, x: c.x - 40, y: c.y }, { id: 12, x: c.x + 40, y: c.y, primary: false }]
+    : [{ id: 11, x: c.x, y: c.y }];
+  for (const f of fingers) send("pointerdown", f);`,
+    `fingers.forEach((f, i) => {
+      if (${kind === "pinch"}) f.x += i === 0 ? -2 : 2;
+      else { f.x += step % 40 < 20 ? 3 : -3; f.y += step % 30 < 15 ? 2 : -2; }
+      send("pointermove", f);
+    });`,
+    `for (const f of fingers) send("pointerup", f);`,
+  );
 
 async function waitGrid(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -259,39 +287,14 @@ async function unlockLevel(page: Page, url: string): Promise<void> {
 const SCROLL_LEVEL = "ZuiXin555";
 const SCROLL_PATH = `Canvas/ui_scene/GameScene/levelParent/${SCROLL_LEVEL}`;
 
-/**
- * In the page: one find a frame, each item tapped at the start of its frame; resolves with each
- * frame's time, taps to drawn canvas.
- */
-const FINDS = (items: string[]) => `new Promise((resolve) => {
-  const probe = window.__probe;
-  const canvas = document.getElementById("game");
-  const items = ${JSON.stringify(items)};
-  const points = items.map((p) => window.__game.screenPoint(p));
-  const send = (type, at) => canvas.dispatchEvent(new PointerEvent(type, {
-    pointerId: 21, pointerType: "touch", isPrimary: true, clientX: at.x, clientY: at.y,
-    button: 0, buttons: type === "pointerup" ? 0 : 1, bubbles: true, cancelable: true }));
-  const times = [];
-  let step = 0;
-  probe.before = () => {
-    probe.frameStart = performance.now();
-    send("pointerdown", points[step]);
-    send("pointerup", points[step]);
-    step++;
-  };
-  const after = probe.after;
-  probe.after = (start) => {
-    after(start);
-    if (probe.frameStart === undefined) return;
-    probe.flush();
-    times.push(performance.now() - probe.frameStart);
-    probe.frameStart = undefined;
-    if (step < items.length) return;
-    probe.before = null;
-    probe.after = after;
-    resolve(times);
-  };
-})`;
+/** In the page: one find a frame, each item tapped at the start of its frame. */
+const FINDS = (items: string[]) =>
+  TIMED_FRAMES(
+    items.length,
+    `const points = ${JSON.stringify(items)}.map((p) => ({ id: 21, ...window.__game.screenPoint(p) }));`,
+    `send("pointerdown", points[step - 1]);
+    send("pointerup", points[step - 1]);`,
+  );
 
 /** The first tile (open from the start): its opening, then its twelve finds on consecutive frames. */
 async function benchScrollBar(context: LaunchedBrowser["context"], url: string): Promise<void> {
@@ -320,13 +323,7 @@ async function benchScrollBar(context: LaunchedBrowser["context"], url: string):
   const times = await page.evaluate<number[]>(
     FINDS(items.map((name) => `${SCROLL_PATH}/${PICTURE}/${name}`)),
   );
-  const over = times.filter((t) => t >= TARGET.frame).length;
-  console.log(
-    `  ${times.length} finds on consecutive frames: median ${ms(median(times))}, worst ${ms(Math.max(...times))}, ` +
-      (over === 0
-        ? `every frame within the ${TARGET.frame} ms target`
-        : `${over} frames OVER the ${TARGET.frame} ms target`),
-  );
+  console.log(`  ${times.length} finds on consecutive frames: ${frameFigures(times)}`);
   await page.close();
 }
 
@@ -334,40 +331,19 @@ const LENS_LEVEL = "ZuiXin537";
 
 /**
  * In the page: one touch on the lens's glass, one move a frame along a loop over the picture
- * (each move redraws the stencil); resolves with each frame's time, moves to drawn canvas.
+ * (each move redraws the stencil).
  */
-const LENS_DRAG = (glass: string, frames: number) => `new Promise((resolve) => {
-  const probe = window.__probe;
-  const canvas = document.getElementById("game");
-  const start = window.__game.screenPoint(${JSON.stringify(glass)});
+const LENS_DRAG = (glass: string, frames: number) =>
+  TIMED_FRAMES(
+    frames,
+    `const start = window.__game.screenPoint(${JSON.stringify(glass)});
   const f = { id: 31, x: start.x, y: start.y };
-  const send = (type) => canvas.dispatchEvent(new PointerEvent(type, {
-    pointerId: f.id, pointerType: "touch", isPrimary: true, clientX: f.x, clientY: f.y,
-    button: 0, buttons: type === "pointerup" ? 0 : 1, bubbles: true, cancelable: true }));
-  send("pointerdown");
-  const times = [];
-  let step = 0;
-  probe.before = () => {
-    probe.frameStart = performance.now();
-    step++;
-    f.x = start.x - 60 + 60 * Math.cos(step / 6);
+  send("pointerdown", f);`,
+    `f.x = start.x - 60 + 60 * Math.cos(step / 6);
     f.y = start.y - 80 + 60 * Math.sin(step / 6);
-    send("pointermove");
-  };
-  const after = probe.after;
-  probe.after = (begun) => {
-    after(begun);
-    if (probe.frameStart === undefined) return;
-    probe.flush();
-    times.push(performance.now() - probe.frameStart);
-    probe.frameStart = undefined;
-    if (times.length < ${frames}) return;
-    probe.before = null;
-    probe.after = after;
-    send("pointerup");
-    resolve(times);
-  };
-})`;
+    send("pointermove", f);`,
+    `send("pointerup", f);`,
+  );
 
 /** The lens level opened through the grid as a player does, then its lens dragged. */
 async function benchLens(context: LaunchedBrowser["context"], url: string): Promise<void> {
@@ -379,13 +355,9 @@ async function benchLens(context: LaunchedBrowser["context"], url: string): Prom
   const times = await page.evaluate<number[]>(
     LENS_DRAG(`${path}/${PICTURE}/fangdajing/touch`, GESTURE_FRAMES),
   );
-  const over = times.filter((t) => t >= TARGET.frame).length;
   console.log(
     `  ${GESTURE_FRAMES}-frame lens drag on ${LENS_LEVEL}, the stencil redrawn at every move: ` +
-      `median ${ms(median(times))}, worst ${ms(Math.max(...times))}, ` +
-      (over === 0
-        ? `every frame within the ${TARGET.frame} ms target`
-        : `${over} frames OVER the ${TARGET.frame} ms target`),
+      frameFigures(times),
   );
   await page.close();
 }
@@ -432,14 +404,8 @@ async function benchBrowser(): Promise<void> {
       ["pan", "pan (one finger, zoomed in)"],
     ] as const) {
       const times = await page.evaluate<number[]>(GESTURE(kind, GESTURE_FRAMES));
-      const worst = Math.max(...times);
-      const over = times.filter((t) => t >= TARGET.frame).length;
       console.log(
-        `  ${GESTURE_FRAMES}-frame ${what} on a 900 x 1600 canvas: median ${ms(median(times))}, ` +
-          `worst ${ms(worst)}, ` +
-          (over === 0
-            ? `every frame within the ${TARGET.frame} ms target`
-            : `${over} frames OVER the ${TARGET.frame} ms target`),
+        `  ${GESTURE_FRAMES}-frame ${what} on a 900 x 1600 canvas: ${frameFigures(times)}`,
       );
     }
     mkdirSync(dirname(SHOT), { recursive: true });
