@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { bundlePlugin } from "./tools/bundle-plugin";
+import { precompressPlugin } from "./tools/precompress-plugin";
 
 export default defineConfig({
   root: "web",
@@ -13,6 +14,8 @@ export default defineConfig({
       roots: ["bundles", "test/fixtures/bundles"],
       first: ["resources", "prefab", "res", "sound", "texture", "common"],
     }),
+    // Brotli copies of the built text files, served by the preview when the browser takes them.
+    precompressPlugin(),
   ],
   build: {
     outDir: "../dist",
