@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { bundlePlugin } from "./tools/bundle-plugin";
+import { FIRST_BUNDLES } from "./tools/first-bundles";
 import { precompressPlugin } from "./tools/precompress-plugin";
 
 export default defineConfig({
@@ -12,7 +13,10 @@ export default defineConfig({
   plugins: [
     bundlePlugin({
       roots: ["bundles", "test/fixtures/bundles"],
-      first: ["resources", "prefab", "res", "sound", "texture", "common"],
+      first: FIRST_BUNDLES,
+      // The whole translation table: the first screens read their own part of it
+      // ("config/language_first"), and the rest follows once the level grid is up.
+      later: { resources: ["config/language.json"] },
     }),
     // Brotli copies of the built text files, served by the preview when the browser takes them.
     precompressPlugin(),

@@ -1,4 +1,12 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -174,5 +182,57 @@ describe("the web packer", () => {
     } finally {
       await server.close();
     }
+  });
+
+  it("keeps a large table out of the packed file as its own long-cached file, loaded when asked for", async () => {
+    const roots = tempDir();
+    const words = join(roots, "words", "config");
+    mkdirSync(words, { recursive: true });
+    const table = Object.fromEntries(
+      ["请点击", "关卡", "返回", "设置"].map((k) => [k, { zh: k, ft: k.replace("请", "請") }]),
+    );
+    writeFileSync(join(words, "language.json"), JSON.stringify(table, null, 2));
+    writeFileSync(join(words, "small.json"), JSON.stringify(table, null, 2));
+    const out = tempDir();
+    await build({
+      configFile: false,
+      logLevel: "silent",
+      root: tempDir(),
+      plugins: [bundlePlugin({ roots: [roots], later: { words: ["config/language.json"] } })],
+      build: {
+        outDir: out,
+        emptyOutDir: true,
+        modulePreload: false,
+        rollupOptions: { input: SCRIPT_TABLE, preserveEntrySignatures: "strict" },
+      },
+    });
+    const files = walk(out).filter((f) => f.startsWith("bundles/words/"));
+    const packFile = files.find((f) => /\/pack\.[0-9a-f]{12}\.json$/.test(f))!;
+    const pack = JSON.parse(readFileSync(join(out, packFile), "utf8")) as BundlePack;
+    expect(Object.keys(pack.tables)).toEqual(["config/small.json"]);
+    expect(pack.later).toEqual({
+      "config/language.json": expect.stringMatching(/^config\/language\.[0-9a-f]{12}\.json$/),
+    });
+    expect(files).toContain(`bundles/words/${pack.later!["config/language.json"]}`);
+
+    const asked: string[] = [];
+    assetManager.setSource(
+      new BrowserBundleSource({
+        fetch: async (url) => {
+          asked.push(url);
+          const path = join(out, decodeURIComponent(url.split("?")[0]));
+          return existsSync(path)
+            ? new Response(readFileSync(path))
+            : new Response("", { status: 404 });
+        },
+        packs: { words: packFile.slice("bundles/".length) },
+        scripts: {},
+      }),
+    );
+    const bundle = await assetManager.loadBundle("words");
+    expect((await bundle.load("config/small", "JsonAsset")).json).toEqual(table);
+    expect(asked).toHaveLength(1);
+    expect((await bundle.load("config/language", "JsonAsset")).json).toEqual(table);
+    expect(asked).toHaveLength(2);
   });
 });

@@ -31,6 +31,12 @@ export interface BundlePluginOptions {
    * scripts, and the browser source fetches them ahead (`prefetch()`).
    */
   first?: string[];
+  /**
+   * Files kept out of their bundle's packed file, by bundle: each is served on its own under a
+   * long-cached name (a table of text forms in its compact form) and fetched only when it is
+   * loaded, so a large table the first screens never read does not delay them.
+   */
+  later?: Record<string, string[]>;
 }
 
 /** Pictures up to this size travel inside their bundle's packed file: a request costs more. */
@@ -71,6 +77,8 @@ export function bundlePlugin(options: BundlePluginOptions = {}): Plugin {
   let base = "/";
   let building = false;
   const first = options.first ?? [];
+  const laterOf = (name: string): string[] =>
+    Object.hasOwn(options.later ?? {}, name) ? (options.later ?? {})[name] : [];
   /** The build's packed bundles, made with the script table and written at the end. */
   let built: Promise<PackedBundle[]> | null = null;
 
@@ -111,7 +119,7 @@ export function bundlePlugin(options: BundlePluginOptions = {}): Plugin {
           );
         let packFiles: [string, string][];
         if (building) {
-          built ??= Promise.all(all.map((b) => packBundle(b)));
+          built ??= Promise.all(all.map((b) => packBundle(b, { later: laterOf(b.name) })));
           packFiles = (await built).map((p) => [p.name, `${p.name}/${p.fileName}`]);
         } else {
           packFiles = all.map((b) => [b.name, `${b.name}/pack.json`]);
@@ -136,7 +144,8 @@ export function bundlePlugin(options: BundlePluginOptions = {}): Plugin {
 
     async generateBundle() {
       if (!building) return;
-      const packs = await (built ?? Promise.all((await scanAll()).map((b) => packBundle(b))));
+      const packs = await (built ??
+        Promise.all((await scanAll()).map((b) => packBundle(b, { later: laterOf(b.name) }))));
       for (const p of packs) {
         for (const f of p.faults) this.warn(formatFault(f));
         const at = `${folder}/${p.name}/`;
@@ -277,21 +286,36 @@ const hashOf = (bytes: Uint8Array | string, n: number) =>
 
 /**
  * A bundle's packed file and its pictures and sounds. Without `hashNames` (the dev server) the
- * files keep their own names.
+ * files keep their own names and every small file is packed.
  */
 async function packBundle(
   b: ScannedBundle,
-  { hashNames = true }: { hashNames?: boolean } = {},
+  { hashNames = true, later = [] }: { hashNames?: boolean; later?: string[] } = {},
 ): Promise<PackedBundle> {
   const version = createHash("sha256").update(JSON.stringify(b.manifest));
   const files: Record<string, string> = {};
   const tables: Record<string, PackedTable> = {};
   const urls: Record<string, string> = {};
+  const laterTables: Record<string, string> = {};
   const assets: [string, Uint8Array][] = [];
+  const hashedName = (file: string, bytes: Uint8Array | string, n: number) => {
+    const dot = file.lastIndexOf(".");
+    return `${file.slice(0, dot)}.${hashOf(bytes, n)}${file.slice(dot)}`;
+  };
   for (const e of b.manifest.assets) {
     if (!e.file || Object.hasOwn(files, e.file) || Object.hasOwn(urls, e.file)) continue;
+    if (Object.hasOwn(laterTables, e.file)) continue;
     const bytes = await readFile(resolve(b.dir, e.file));
     version.update(e.file).update(bytes);
+    if (hashNames && later.includes(e.file)) {
+      const table = e.type === "json" ? compactTable(new TextDecoder("utf-8").decode(bytes)) : null;
+      const body = table ? JSON.stringify(table) : bytes;
+      const name = hashedName(e.file, body, 12);
+      if (table) laterTables[e.file] = name;
+      else urls[e.file] = name;
+      assets.push([name, typeof body === "string" ? new TextEncoder().encode(body) : body]);
+      continue;
+    }
     if (PACKED_TYPES.has(e.type)) {
       const text = new TextDecoder("utf-8").decode(bytes);
       const table = e.type === "json" ? compactTable(text) : null;
@@ -305,14 +329,13 @@ async function packBundle(
       urls[e.file] = `data:${image};base64,${Buffer.from(bytes).toString("base64")}`;
       continue;
     }
-    const name = hashNames
-      ? `${e.file.slice(0, dot)}.${hashOf(bytes, 8)}${e.file.slice(dot)}`
-      : e.file;
+    const name = hashNames ? hashedName(e.file, bytes, 8) : e.file;
     urls[e.file] = name;
     assets.push([name, bytes]);
   }
   const manifest = { ...b.manifest, version: version.digest("hex").slice(0, 12) };
   const pack: BundlePack = { pack: 1, manifest, files, tables, urls };
+  if (Object.keys(laterTables).length) pack.later = laterTables;
   const text = JSON.stringify(pack);
   const fileName = hashNames ? `pack.${hashOf(text, 12)}.json` : "pack.json";
   return { name: b.name, pack, text, fileName, assets, faults: b.faults };

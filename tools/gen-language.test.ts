@@ -5,7 +5,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import {
   buildTable,
   checkTable,
+  collectFirstTexts,
   collectTexts,
+  FIRST_TABLE_FILE,
   missingTexts,
   readTable,
   serialiseTable,
@@ -147,12 +149,24 @@ describe("building the table", () => {
 describe("checking the committed table", () => {
   it("passes when fresh and lists missing, stale, changed and reordered entries", () => {
     const root = fixture({ "src/game/a.ts": 'f("头发"); f("剪刀");' });
-    expect(checkTable(root)).toEqual([`${TABLE_FILE} does not exist`]);
+    expect(checkTable(root)).toEqual([
+      `${TABLE_FILE} does not exist`,
+      `${FIRST_TABLE_FILE} does not exist`,
+    ]);
 
     const fresh = serialiseTable(buildTable(collectTexts(root)));
     mkdirSync(dirname(join(root, TABLE_FILE)), { recursive: true });
     write(root, TABLE_FILE, fresh);
+    write(root, FIRST_TABLE_FILE, fresh);
     expect(checkTable(root)).toEqual([]);
+    write(root, FIRST_TABLE_FILE, "{}\n");
+    expect(checkTable(root)).toEqual([
+      `in ${FIRST_TABLE_FILE}:`,
+      "missing entries (2):",
+      '  "剪刀"',
+      '  "头发"',
+    ]);
+    write(root, FIRST_TABLE_FILE, fresh);
 
     write(root, "src/game/a.ts", 'f("头发"); f("新的字");');
     const problems = checkTable(root).join("\n");
@@ -184,6 +198,24 @@ describe("checking the committed table", () => {
     expect(missingTexts(["还剩7秒", "还剩120秒", "12:30", "", "还有7秒"], table)).toEqual([
       "还有7秒",
     ]);
+  });
+});
+
+describe("the first screens' part of the table", () => {
+  it("holds the game's own texts and the first bundles', not what only a level shows", () => {
+    const root = fixture({
+      "src/game/Script/View/Grid.ts": 'f("返回"); f(`第${n}关`);',
+      "src/game/Script/Level/kits/kit.ts": 'f("拖到这里");',
+      "src/game/Script/Manager/config/tips.ts": 'export const tips = { a: "把钱给老奶奶" };',
+      "bundles/prefab/prefab/Grid.prefab.json": '{ "text": "设置" }',
+      "bundles/ZuiXin1/prefab/ZuiXin1.prefab.json": '{ "text": "老奶奶" }',
+    });
+    expect(collectFirstTexts(root)).toEqual(["关", "第", "第xx关", "设置", "返回"]);
+    const all = buildTable(collectTexts(root));
+    const first = buildTable(collectFirstTexts(root));
+    // The same entries, in the whole table's order.
+    expect(Object.keys(first)).toEqual(Object.keys(all).filter((k) => Object.hasOwn(first, k)));
+    for (const k of Object.keys(first)) expect(first[k]).toEqual(all[k]);
   });
 });
 

@@ -1,5 +1,8 @@
 // Builds the translation table "config/language" of the `resources` bundle from every Simplified
-// Chinese text of the program and its content; the table is never edited by hand.
+// Chinese text of the program and its content, and "config/language_first" beside it: the same
+// entries for the texts the screens before a level can show (the game's own code but the level
+// scripts and the levels' hint texts, and the bundles the page loads first), so the loading screen
+// and the level grid need not wait for the whole table. Neither is ever edited by hand.
 //
 //   npx tsx tools/gen-language.ts           write the table
 //   npx tsx tools/gen-language.ts --check   exit 1, listing the differences, when it is stale
@@ -12,6 +15,7 @@ import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as OpenCC from "opencc-js/cn2t";
 import ts from "typescript";
+import { FIRST_BUNDLES } from "./first-bundles";
 
 export interface LanguageEntry {
   zh: string;
@@ -22,6 +26,13 @@ export type LanguageTable = Record<string, LanguageEntry>;
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 /** Where the table is written, relative to the repository root. */
 export const TABLE_FILE = "bundles/resources/config/language.json";
+/** Where the first screens' part of it is written. */
+export const FIRST_TABLE_FILE = "bundles/resources/config/language_first.json";
+/** What only a level shows: the level scripts and kits, and the catalogue's hint texts. */
+const LEVEL_ONLY = [
+  join("src", "game", "Script", "Level") + sep,
+  join("Manager", "config", "tips.ts"),
+];
 
 // Script forms only, no Taiwan vocabulary: levels are puzzles about their own wording (characters
 // to find, lyrics and song titles), which phrase replacement (视频 -> 影片) would rewrite.
@@ -148,13 +159,26 @@ export function textsOfPlaceholders(content: string, path = "textures.json"): st
  * skeletons, JSON and text assets), as written (digits not masked), unique and sorted.
  */
 export function collectTexts(root = ROOT): string[] {
-  const table = resolve(root, TABLE_FILE);
-  const files = [
+  return textsOfFiles(root, [
     ...walk(join(root, "src", "game")).filter((f) => f.endsWith(".ts")),
     ...walk(join(root, "bundles")),
-  ].filter((f) => f !== table);
+  ]);
+}
+
+/** The texts of the screens before a level: the game code but what only a level shows, and the first bundles. */
+export function collectFirstTexts(root = ROOT): string[] {
+  return textsOfFiles(root, [
+    ...walk(join(root, "src", "game")).filter(
+      (f) => f.endsWith(".ts") && !LEVEL_ONLY.some((part) => relative(root, f).includes(part)),
+    ),
+    ...FIRST_BUNDLES.flatMap((b) => walk(join(root, "bundles", b))),
+  ]);
+}
+
+function textsOfFiles(root: string, files: string[]): string[] {
+  const tables = [TABLE_FILE, FIRST_TABLE_FILE].map((f) => resolve(root, f));
   const texts = new Set<string>();
-  for (const f of files) for (const t of textsOfFile(f)) texts.add(t);
+  for (const f of files) if (!tables.includes(f)) for (const t of textsOfFile(f)) texts.add(t);
   return [...texts].sort(compareCodeUnits);
 }
 
@@ -229,17 +253,31 @@ function listed(title: string, keys: string[]): string[] {
   return [`${title} (${keys.length}):`, ...shown];
 }
 
-/** Problems of the committed table, one line each; empty when it is up to date. */
+/** The generated files and what each is built from. */
+const TABLES: [file: string, texts: (root: string) => string[]][] = [
+  [TABLE_FILE, collectTexts],
+  [FIRST_TABLE_FILE, collectFirstTexts],
+];
+
+/** Problems of the committed tables, one line each; empty when they are up to date. */
 export function checkTable(root = ROOT): string[] {
-  const fresh = buildTable(collectTexts(root));
-  const path = resolve(root, TABLE_FILE);
-  if (!existsSync(path)) return [`${TABLE_FILE} does not exist`];
+  return TABLES.flatMap(([file, texts]) => {
+    const problems = checkOne(root, file, buildTable(texts(root)));
+    if (file === TABLE_FILE || problems.length === 0 || problems[0].startsWith(file))
+      return problems;
+    return [`in ${file}:`, ...problems];
+  });
+}
+
+function checkOne(root: string, file: string, fresh: LanguageTable): string[] {
+  const path = resolve(root, file);
+  if (!existsSync(path)) return [`${file} does not exist`];
   const text = readFileSync(path, "utf8");
   let committed: LanguageTable;
   try {
     committed = JSON.parse(text) as LanguageTable;
   } catch (e) {
-    return [`${TABLE_FILE} is not valid JSON: ${(e as Error).message}`];
+    return [`${file} is not valid JSON: ${(e as Error).message}`];
   }
   const d = diffTables(committed, fresh);
   const out = [
@@ -257,17 +295,19 @@ function main(args: string[]): number {
     const problems = checkTable();
     if (problems.length === 0) return 0;
     process.stderr.write(
-      `${TABLE_FILE} is stale; run "npx tsx tools/gen-language.ts" and commit it.\n` +
+      `the translation tables are stale; run "npx tsx tools/gen-language.ts" and commit them.\n` +
         `${problems.join("\n")}\n`,
     );
     return 1;
   }
-  const table = buildTable(collectTexts());
-  mkdirSync(dirname(resolve(ROOT, TABLE_FILE)), { recursive: true });
-  writeFileSync(resolve(ROOT, TABLE_FILE), serialiseTable(table));
-  process.stdout.write(
-    `${relative(process.cwd(), resolve(ROOT, TABLE_FILE))}: ${Object.keys(table).length} entries\n`,
-  );
+  for (const [file, texts] of TABLES) {
+    const table = buildTable(texts(ROOT));
+    mkdirSync(dirname(resolve(ROOT, file)), { recursive: true });
+    writeFileSync(resolve(ROOT, file), serialiseTable(table));
+    process.stdout.write(
+      `${relative(process.cwd(), resolve(ROOT, file))}: ${Object.keys(table).length} entries\n`,
+    );
+  }
   return 0;
 }
 

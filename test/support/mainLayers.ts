@@ -53,8 +53,7 @@ export async function installUiServices(h: Harness): Promise<void> {
   App.EventManager = new EventManager();
   // A start-up of an earlier test may have chosen the Traditional table: texts read as written.
   LanguageMgr.languageType = "zh";
-  LanguageMgr.languageJSon = null;
-  LanguageMgr.clearJson();
+  LanguageMgr.reset();
   await h.loadBundle("res");
   await h.loadBundle("prefab");
 }

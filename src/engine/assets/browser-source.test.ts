@@ -98,6 +98,51 @@ describe("bundles of the build, each from its packed file", () => {
     await expect(assetManager.loadBundle("lv")).rejects.toThrow(error);
   });
 
+  describe("a table served on its own", () => {
+    const WHOLE = "bundles/lv/config/whole.0123456789ab.json";
+    function laterPack(): BundlePack {
+      const p = pack();
+      p.manifest.assets.push({ type: "json", path: "config/whole", file: "config/whole.json" });
+      p.later = { "config/whole.json": "config/whole.0123456789ab.json" };
+      return p;
+    }
+
+    it("is fetched only when it is loaded, and gives back the table", async () => {
+      const { asked } = serve({
+        "bundles/lv/pack.1.json": JSON.stringify(laterPack()),
+        [WHOLE]: JSON.stringify(packFormsTable(TABLE)),
+      });
+      const b = await assetManager.loadBundle("lv");
+      await b.load("config/words", "JsonAsset");
+      expect(asked).toEqual(["bundles/lv/pack.1.json"]);
+      expect((await b.load("config/whole", "JsonAsset")).json).toEqual(TABLE);
+      expect(asked).toEqual(["bundles/lv/pack.1.json", WHOLE]);
+    });
+
+    it.each([
+      ["missing", {}, {}, 'bundle "lv": config/whole.json is missing'],
+      [
+        "not a table",
+        { [WHOLE]: '{"a":1}' },
+        {},
+        /config\/whole\.json is damaged \(not a packed table\)/,
+      ],
+      ["cut short", { [WHOLE]: '{"$formsTa' }, {}, /config\/whole\.json is damaged/],
+      [
+        "answered with the index page",
+        {},
+        { pageForMissing: true },
+        'bundle "lv": config/whole.json is missing (the server sent a page)',
+      ],
+    ])("that is %s fails its load clearly", async (_what, files, opts, error) => {
+      serve({ "bundles/lv/pack.1.json": JSON.stringify(laterPack()), ...files }, opts);
+      const b = await assetManager.loadBundle("lv");
+      await expect(b.load("config/whole", "JsonAsset")).rejects.toThrow(error);
+      // The rest of the bundle still loads.
+      expect((await b.load("config/words", "JsonAsset")).json).toEqual(TABLE);
+    });
+  });
+
   it("a bundle the build does not know is read from its manifest, and a page is no manifest", async () => {
     const manifest = { ...pack("extra").manifest, assets: [] };
     serve({ "bundles/extra/manifest.json": JSON.stringify(manifest) });

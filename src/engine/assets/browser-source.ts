@@ -12,7 +12,7 @@ import {
 import type { BundleManifest } from "./manifest";
 import { packFault, type BundlePack } from "./pack";
 import type { BundleSource } from "./source";
-import { unpackFormsTable } from "./table-codec";
+import { isPackedTable, unpackFormsTable } from "./table-codec";
 
 export interface BrowserSourceOptions {
   /** Where the bundles are served, relative to the page. Default "bundles/". */
@@ -104,7 +104,7 @@ export class BrowserBundleSource implements BundleSource {
   async read(manifest: BundleManifest, file: string): Promise<Uint8Array> {
     const pack = this.packOf.get(manifest);
     if (pack && Object.hasOwn(pack.files, file)) return new TextEncoder().encode(pack.files[file]);
-    const table = this.parsedJson(manifest, file);
+    const table = await this.parsedJson(manifest, file);
     if (table !== undefined) return new TextEncoder().encode(JSON.stringify(table));
     const res = await this.fetchFn(this.url(manifest, file));
     if (!res.ok)
@@ -114,12 +114,26 @@ export class BrowserBundleSource implements BundleSource {
     return new Uint8Array(await res.arrayBuffer());
   }
 
-  /** A table kept in its compact form comes back as the table itself, without a text between. */
+  /**
+   * A table kept in its compact form comes back as the table itself, without a text between; one
+   * served on its own is fetched first (a promise of the table).
+   */
   parsedJson(manifest: BundleManifest, file: string): unknown {
     const pack = this.packOf.get(manifest);
-    return pack && Object.hasOwn(pack.tables, file)
-      ? unpackFormsTable(pack.tables[file])
-      : undefined;
+    if (!pack) return undefined;
+    if (Object.hasOwn(pack.tables, file)) return unpackFormsTable(pack.tables[file]);
+    if (pack.later && Object.hasOwn(pack.later, file)) return this.laterTable(manifest, file);
+    return undefined;
+  }
+
+  private async laterTable(manifest: BundleManifest, file: string): Promise<unknown> {
+    const what = `bundle "${manifest.name}": ${file}`;
+    const res = await this.fetchFn(this.url(manifest, file));
+    if (res.status === 404) throw new Error(`${what} is missing`);
+    if (!res.ok) throw new Error(`${what} request failed (${res.status})`);
+    const packed = parseJson(await res.text(), res, what);
+    if (!isPackedTable(packed)) throw new Error(`${what} is damaged (not a packed table)`);
+    return unpackFormsTable(packed);
   }
 
   async importScripts(manifest: BundleManifest): Promise<object[]> {
@@ -131,7 +145,8 @@ export class BrowserBundleSource implements BundleSource {
 
   url(manifest: BundleManifest, file: string): string {
     const bundle = `${this.base}${encodeURIComponent(manifest.name)}/`;
-    const hashed = this.packOf.get(manifest)?.urls[file];
+    const pack = this.packOf.get(manifest);
+    const hashed = pack?.urls[file] ?? (pack?.later ? pack.later[file] : undefined);
     // A small picture comes inside the packed file.
     if (hashed?.startsWith("data:")) return hashed;
     // A name with its content hash in it needs no version to stay fresh.

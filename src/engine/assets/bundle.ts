@@ -223,7 +223,7 @@ export class AssetBundle {
       }
       case "json": {
         const asset = this.named(new JsonAsset(), entry);
-        const parsed = this.source.parsedJson?.(this.manifest, entry.file);
+        const parsed: unknown = await this.source.parsedJson?.(this.manifest, entry.file);
         if (parsed !== undefined) {
           asset.json = parsed;
           return asset;

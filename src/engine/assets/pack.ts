@@ -14,6 +14,11 @@ export interface BundlePack {
   tables: Record<string, PackedTable>;
   /** Where each picture and sound is served, relative to the bundle's folder, by file. */
   urls: Record<string, string>;
+  /**
+   * Tables kept out of the packed file, each served on its own in the compact form under a
+   * long-cached name (relative to the bundle's folder), by file: fetched when loaded.
+   */
+  later?: Record<string, string>;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -30,5 +35,9 @@ export function packFault(v: unknown, name: string): string | null {
   const files = v.files as Record<string, unknown>;
   if (Object.values(files).some((t) => typeof t !== "string")) return "a file that is no text";
   if (!Object.values(v.tables as object).every(isPackedTable)) return "a broken table";
+  if (v.later !== undefined) {
+    if (!isRecord(v.later) || Object.values(v.later).some((u) => typeof u !== "string"))
+      return "a broken list of later tables";
+  }
   return null;
 }

@@ -15,7 +15,10 @@ export interface BundleSource {
   image(manifest: BundleManifest, file: string): Promise<unknown>;
   /** Fetches a file ahead, without making an asset of it. */
   preload(manifest: BundleManifest, file: string): Promise<void>;
-  /** A JSON file already parsed, when the source holds it so (else undefined: read it). */
+  /**
+   * A JSON file already parsed (or a promise of it, for one fetched on its own), when the source
+   * holds it so (else undefined: read it).
+   */
   parsedJson?(manifest: BundleManifest, file: string): unknown;
 }
 

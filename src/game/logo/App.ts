@@ -31,6 +31,7 @@ import qd_manager from "../Script/Manager/qd_manager";
 import SoundManager from "../Script/Manager/SoundManager";
 import StorageManager from "../Script/Manager/StorageManager";
 import UIManager from "../Script/Manager/UIManager";
+import LanguageMgr from "../Script/Platform/LanguageTranslation/LanguageMgr";
 import Platform from "../Script/Platform/Platform";
 import FirstSceneGlobal from "../firstScene/FirstSceneGlobal";
 import FirstSceneUtils from "../firstScene/FirstSceneUtils";
@@ -106,6 +107,8 @@ export default class App extends Component {
     if (!shown) await App.UIManager.showScene(ResConfig.prefabData.SelectLevelView.url);
     FirstSceneUtils.logLoadTime("首屏显示");
     this.clearLoadView();
+    // The levels' texts, now that the first screen no longer waits for anything.
+    void LanguageMgr.ready();
   }
 
   clearLoadView(): void {

@@ -33,8 +33,7 @@ beforeEach(() => {
   director.reset();
   assetManager.reset();
   LanguageMgr.languageType = "zh";
-  LanguageMgr.languageJSon = null;
-  LanguageMgr.clearJson();
+  LanguageMgr.reset();
 });
 
 describe("getStr", () => {
@@ -118,6 +117,44 @@ describe("init", () => {
     expect(cap.records.map((r) => r.level)).toEqual(["error"]);
     expect(LanguageMgr.languageJSon).toEqual(table);
     expect(LanguageMgr.strJson.get("剪刀和头发")).toBe("剪刀和頭髮");
+  });
+});
+
+describe("the first screens' part of the table", () => {
+  const part: LanguageTable = { 剪刀: table.剪刀!, 关: table.关! };
+  const both = {
+    "config/language_first.json": JSON.stringify(part),
+    "config/language.json": JSON.stringify(table),
+  };
+
+  it("serves start-up, and the whole table replaces it before a level, with what the part missed forgotten", async () => {
+    await LanguageMgr.ready();
+    expect(LanguageMgr.languageJSon).toBeNull();
+    serve(both);
+    await LanguageMgr.init("ft");
+    expect([LanguageMgr.languageJSon, LanguageMgr.partial]).toEqual([part, true]);
+    expect(LanguageMgr.getStr("剪刀和头发")).toBe("剪刀和头发");
+    await LanguageMgr.ready();
+    expect([LanguageMgr.languageJSon, LanguageMgr.partial]).toEqual([table, false]);
+    expect(LanguageMgr.getStr("剪刀和头发")).toBe("剪刀和頭髮");
+    // Asked for once: a later init (the native bridge's) loads the whole table again.
+    LanguageMgr.languageJSon = null;
+    await LanguageMgr.init("ft");
+    expect(LanguageMgr.languageJSon).toEqual(table);
+  });
+
+  it("keeps the part when the whole table fails, and tries again on the next call", async () => {
+    serve({ "config/language_first.json": JSON.stringify(part) });
+    await LanguageMgr.init("ft");
+    const cap = log.capture();
+    await LanguageMgr.ready();
+    cap.stop();
+    expect(cap.records.map((r) => r.level)).toEqual(["error"]);
+    expect(LanguageMgr.languageJSon).toEqual(part);
+    assetManager.reset();
+    serve(both);
+    await LanguageMgr.ready();
+    expect(LanguageMgr.languageJSon).toEqual(table);
   });
 });
 

@@ -1,9 +1,13 @@
 // The translation lookup. Every text of the game is written in Simplified Chinese; labels pass
 // each text through `getStr` when it is set and when it is read (the hook below), so no caller
 // translates by hand. The table comes from "config/language" of the `resources` bundle, keyed by
-// the Simplified text with every digit run written "xx".
+// the Simplified text with every digit run written "xx". On a phone's network the whole table
+// would hold up the first screens, so start-up loads "config/language_first" (the same entries
+// for the texts the screens before a level show), and the whole table follows once the level grid
+// is up; a level waits for it (`ready`).
 import { log } from "../../../../engine";
 import { assetManager } from "../../../../engine";
+import { requestRedraw } from "../../../../engine";
 import { setLabelTextHook } from "../../../../engine";
 
 /** One entry of the table: the form of the text for each language code it has. */
@@ -13,6 +17,8 @@ export type LanguageTable = Record<string, LanguageForms>;
 /** Cached for a text that has no translation. */
 const MISS = "null";
 const HAN = /[\u4e00-\u9fff]/;
+const WHOLE = "config/language";
+const FIRST = "config/language_first";
 const DIGIT_RUNS = /[0-9]+/g;
 
 export default class LanguageMgr {
@@ -22,22 +28,93 @@ export default class LanguageMgr {
   static languageJSon: LanguageTable | null = null;
   /** Partial-match results and misses, kept for the whole run: labels translate on every read. */
   static strJson = new Map<string, string>();
+  /** `languageJSon` is the first screens' part of the table only. */
+  static partial = false;
+  /** The load `init` started last, and the whole table's once asked for. */
+  private static initLoad: Promise<void> | null = null;
+  private static wholeLoad: Promise<void> | null = null;
+
   /**
-   * Starts loading the table (a failed load keeps the one there was); a given language becomes
+   * Starts loading the table (a failed load keeps the one there was): the first screens' part
+   * until the whole table has been asked for, the whole table after; a given language becomes
    * current at once. The promise settles when the load has ended and never rejects.
    */
   static init(language?: string): Promise<void> {
     if (language) LanguageMgr.languageType = language;
-    return assetManager
+    const load = assetManager.loadBundle("resources").then(
+      async (bundle) => {
+        const part = !LanguageMgr.wholeLoad && bundle.has(FIRST, "JsonAsset");
+        const path = part ? FIRST : WHOLE;
+        let json: unknown;
+        try {
+          json = (await bundle.load(path, "JsonAsset")).json;
+        } catch (e) {
+          log.error(`${path} failed to load:`, e);
+          return;
+        }
+        if (!isTable(json)) log.error(`${path} is not a translation table`);
+        // The whole table arrived first: the part would only hide most of it.
+        else if (part && LanguageMgr.wholeLoad && LanguageMgr.languageJSon && !LanguageMgr.partial)
+          return;
+        else {
+          LanguageMgr.languageJSon = json;
+          LanguageMgr.partial = part;
+        }
+      },
+      (e: unknown) => log.error(`${WHOLE} failed to load:`, e),
+    );
+    LanguageMgr.initLoad = load;
+    return load;
+  }
+
+  /**
+   * Loads the whole table once (a failed load is tried again on the next call); settles when the
+   * load has ended and never rejects.
+   */
+  static loadWhole(): Promise<void> {
+    LanguageMgr.wholeLoad ??= assetManager
       .loadBundle("resources")
-      .then((bundle) => bundle.load("config/language", "JsonAsset"))
+      .then((bundle) => bundle.load(WHOLE, "JsonAsset"))
       .then(
         (asset) => {
-          if (isTable(asset.json)) LanguageMgr.languageJSon = asset.json;
-          else log.error("config/language is not a translation table");
+          if (!isTable(asset.json)) {
+            log.error(`${WHOLE} is not a translation table`);
+            return;
+          }
+          const wasPartial = LanguageMgr.partial;
+          LanguageMgr.languageJSon = asset.json;
+          LanguageMgr.partial = false;
+          if (wasPartial) {
+            // Misses and partial matches found in the part may read otherwise in the whole.
+            LanguageMgr.clearJson();
+            requestRedraw();
+          }
         },
-        (e: unknown) => log.error("config/language failed to load:", e),
+        (e: unknown) => {
+          log.error(`${WHOLE} failed to load:`, e);
+          LanguageMgr.wholeLoad = null;
+        },
       );
+    return LanguageMgr.wholeLoad;
+  }
+
+  /**
+   * Settles once every text can be translated: the whole table is in place (or failed to load),
+   * or no table was ever asked for. Never rejects.
+   */
+  static async ready(): Promise<void> {
+    if (!LanguageMgr.initLoad) return;
+    await LanguageMgr.initLoad;
+    if (LanguageMgr.partial) await LanguageMgr.loadWhole();
+  }
+
+  /** No table, no language state, an empty cache: for a fresh start in tests. */
+  static reset(): void {
+    LanguageMgr.languageJSon = null;
+    LanguageMgr.partial = false;
+    LanguageMgr.initLoad = null;
+    LanguageMgr.wholeLoad = null;
+    LanguageMgr.clearJson();
   }
 
   static getStr(text?: string | null): string {

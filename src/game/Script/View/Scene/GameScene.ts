@@ -36,6 +36,7 @@ import { btnTipLevels, newTipLevels } from "../../Config/HintLevels";
 import ResConfig from "../../Config/ResConfig";
 import newSdk_manager, { PosType } from "../../Manager/newSdk_manager";
 import Native from "../../Platform/android/Native";
+import LanguageMgr from "../../Platform/LanguageTranslation/LanguageMgr";
 import Utils from "../../Utils/Utils";
 import type Lv_hua_zhong_zhao_wu from "../../Level/Lv_hua_zhong_zhao_wu";
 
@@ -246,39 +247,44 @@ export default class GameScene extends Component {
     d.hideCheckBtnList = false;
     const request = ++this.loadRequest;
     const current = () => request === this.loadRequest && this.node.isValid;
+    // A level's texts are in the whole translation table, which may still be on its way.
+    const texts = LanguageMgr.ready();
     App.BundleManager.loadBundle(
       vers?.url ?? bundleName,
       () => {
         if (!current()) return;
-        App.LoaderManager.getPrefabByBundle(bundleName, prefabName).then(
-          (prefab) => {
-            if (!current()) return;
-            let node: Node;
-            try {
-              node = instantiate(prefab);
-            } catch (e) {
-              log.error(`在${bundleName}实例化${prefabName}失败 err:`, e);
-              this.levelFailed();
-              return;
-            }
-            // The level sets itself up here, as it is parented.
-            node.parent = this.levelParent;
-            complete(node);
-            this.levelTimer(() => {
-              this.emitToLevel(EventKey.initLevel);
-              this.show_tip_btn();
-            }, 0);
-            this.levelTimer(() => {
-              const g = App.GlobalDataManager;
-              Utils.loadNextLevelBundle(g.userData.currModelStr, g.currLevelIndex);
-            }, PRELOAD_DELAY);
-            this.show_qingquan_node(node);
-          },
-          // The loader has logged the missing prefab; it ends like a bundle that failed.
-          () => {
-            if (current()) this.levelFailed();
-          },
-        );
+        void texts.then(() => {
+          if (!current()) return;
+          App.LoaderManager.getPrefabByBundle(bundleName, prefabName).then(
+            (prefab) => {
+              if (!current()) return;
+              let node: Node;
+              try {
+                node = instantiate(prefab);
+              } catch (e) {
+                log.error(`在${bundleName}实例化${prefabName}失败 err:`, e);
+                this.levelFailed();
+                return;
+              }
+              // The level sets itself up here, as it is parented.
+              node.parent = this.levelParent;
+              complete(node);
+              this.levelTimer(() => {
+                this.emitToLevel(EventKey.initLevel);
+                this.show_tip_btn();
+              }, 0);
+              this.levelTimer(() => {
+                const g = App.GlobalDataManager;
+                Utils.loadNextLevelBundle(g.userData.currModelStr, g.currLevelIndex);
+              }, PRELOAD_DELAY);
+              this.show_qingquan_node(node);
+            },
+            // The loader has logged the missing prefab; it ends like a bundle that failed.
+            () => {
+              if (current()) this.levelFailed();
+            },
+          );
+        });
       },
       () => {
         if (current()) this.levelFailed();
