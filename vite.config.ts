@@ -4,6 +4,10 @@ import { bundlePlugin } from "./tools/bundle-plugin";
 import { FIRST_BUNDLES } from "./tools/first-bundles";
 import { precompressPlugin } from "./tools/precompress-plugin";
 
+const FIRST_SCRIPTS = new RegExp(
+  `(virtual:bundle-entry/|[\\\\/]bundles[\\\\/])(${FIRST_BUNDLES.join("|")})([\\\\/]|$)`,
+);
+
 export default defineConfig({
   root: "web",
   publicDir: false,
@@ -39,10 +43,13 @@ export default defineConfig({
       output: {
         // The engine and the game's own code in one file: on a phone's network each request costs
         // a round trip, and the page needs it before the level grid. The level templates and kits
-        // come with the first level that uses them; the bundles' scripts stay chunks of their
-        // own, loaded with their bundle.
+        // come with the first level that uses them; the other bundles' scripts stay chunks of
+        // their own, loaded with their bundle.
         manualChunks: (id) => {
           if (/[\\/]src[\\/]game[\\/]Script[\\/]Level[\\/]/.test(id)) return "levels";
+          // The first bundles' scripts too: importing a chunk of their own waits behind every
+          // frame the loading screen draws, and on a slow phone that holds up the level grid.
+          if (FIRST_SCRIPTS.test(id)) return "game";
           return /[\\/](src|node_modules)[\\/]/.test(id) ? "game" : undefined;
         },
       },

@@ -121,7 +121,7 @@ describe("init", () => {
 });
 
 describe("the first screens' part of the table", () => {
-  const part: LanguageTable = { 剪刀: table.剪刀!, 关: table.关! };
+  const part: LanguageTable = { 剪刀: table.剪刀, 关: table.关 };
   const both = {
     "config/language_first.json": JSON.stringify(part),
     "config/language.json": JSON.stringify(table),
