@@ -122,6 +122,13 @@ describe("drawing only what changed", () => {
 
   it("draws every frame of a tween in flight, and of a skeleton while it plays", () => {
     expect(drawsAfter(() => tween({ v: 0 }).to(0.1, { v: 1 }).start(), 20)).toBe(6);
+    // A node's tween draws the frames it changes the node in, not those it only waits through.
+    expect(drawsAfter(() => tween(node).delay(0.1).to(0.05, { x: 5 }).delay(0.1).start(), 20)).toBe(
+      3,
+    );
+    expect(
+      drawsAfter(() => tween(node).delay(0.05).set({ opacity: 0 }).delay(0.1).start(), 20),
+    ).toBe(1);
     const sk = node.addComponent(Skeleton);
     const data = new SkeletonData();
     data.name = "sk";

@@ -6,6 +6,7 @@ import { requestRedraw } from "./redraw";
 import { getEasing, type EasingFn, type EasingName } from "./easing";
 import { log } from "./log";
 import { Color, Vec2 } from "./math";
+import { Node } from "./Node";
 
 /** Frame dts are fractions like 1/60: a step this close to its end counts as ended. */
 const EPS = 1e-6;
@@ -388,10 +389,14 @@ class TweenManager {
         continue;
       }
       if (isWaiting(r.target)) continue;
-      // A tween in flight changes what is drawn: where its node is, or anywhere.
+      // A node's setters ask for a frame when a step changes it, so a node's tween that only
+      // waits (a delay, the pause of a repeat) draws nothing; any other target may change what
+      // is drawn in ways no setter sees: its node is drawn again, or the whole screen.
       const t = r.target as { markDirty?: unknown } | undefined;
-      if (typeof t?.markDirty === "function") (t as { markDirty(): void }).markDirty();
-      else requestRedraw();
+      if (!(t instanceof Node)) {
+        if (typeof t?.markDirty === "function") (t as { markDirty(): void }).markDirty();
+        else requestRedraw();
+      }
       try {
         if (r.root.advance(dt) !== RUNNING) this.remove(r);
       } catch (e) {
