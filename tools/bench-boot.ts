@@ -2,8 +2,9 @@
 // headless Chromium, from the address bar to the level grid on screen, unthrottled and on a phone
 // profile (4x slower CPU, 1.6 Mbit/s down, 150 ms latency, through the DevTools protocol). Median of
 // five fresh browsers each; prints the requests and bytes before the grid and a waterfall of the
-// median throttled run. Then the main thread's busy share while the grid rests, at one and three
-// device pixels per CSS pixel. Not a test: figures to watch.
+// median throttled run. Then the main thread's busy share while the grid and a level rest, at one
+// and three device pixels per CSS pixel, beside the browser's own floor (a bare frame loop, and
+// one that draws a little each frame). Not a test: figures to watch.
 //   npx tsx tools/bench-boot.ts [--idle]   (--idle: only the idle figures)
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -197,6 +198,54 @@ async function openLevel(page: Page): Promise<void> {
   );
 }
 
+/**
+ * What the browser itself costs, as a floor for the figures above: a page that only asks for
+ * animation frames, and one that also changes a small square of a canvas like ours (same size,
+ * same context options) in each of them.
+ */
+async function floorFigures(): Promise<void> {
+  const loop = (
+    draw: boolean,
+  ) => `<canvas id="c" width="${PHONE.width * 3}" height="${PHONE.height * 3}"
+    style="width:${PHONE.width}px;height:${PHONE.height}px"></canvas><script>
+    const ctx = c.getContext("2d", { desynchronized: true });
+    let n = 0;
+    const frame = () => {
+      n++;
+      ${draw ? 'ctx.fillStyle = "rgb(" + (n % 255) + ",0,0)"; ctx.fillRect(30, 30, 180, 180);' : ""}
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);</script>`;
+  const browser = await launchChromium({ viewport: PHONE, deviceScaleFactor: 3 });
+  try {
+    for (const [what, draw] of [
+      ["a page that only asks for animation frames", false],
+      ["a page that changes a small square of its canvas every frame", true],
+    ] as const) {
+      const page = await browser.context.newPage();
+      const cdp = await browser.context.newCDPSession(page);
+      await cdp.send("Performance.enable");
+      await page.setContent(loop(draw));
+      const busy = async () => {
+        const { metrics } = await cdp.send("Performance.getMetrics");
+        const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
+        return { task: get("TaskDuration"), at: get("Timestamp") };
+      };
+      await page.waitForTimeout(1500);
+      const a = await busy();
+      await page.waitForTimeout(4000);
+      const b = await busy();
+      const share = (b.task - a.task) / (b.at - a.at);
+      console.log(
+        `  floor: ${what}, at 3 device px: main thread busy ${(share * 100).toFixed(1)} %`,
+      );
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 async function idleFigures(url: string): Promise<void> {
   for (const dpr of [1, 3]) {
     const browser = await launchChromium({ viewport: PHONE, deviceScaleFactor: dpr });
@@ -238,6 +287,7 @@ try {
   if (!process.argv.includes("--idle")) await bootFigures(url);
   console.log("idle main thread:");
   await idleFigures(url);
+  await floorFigures();
 } finally {
   await server.close();
 }
