@@ -27,8 +27,9 @@ export interface BundlePluginOptions {
   path?: string;
   /**
    * Bundles the game needs first (its loading screen and first screen): the build's index.html
-   * names their packed files and script chunks in its head, so they travel with the page's own
-   * scripts, and the browser source fetches them ahead (`prefetch()`).
+   * names their packed files (and their script chunks, unless the build puts their scripts into
+   * the page's own) in its head, so they travel with the page's own scripts, and the browser
+   * source fetches them ahead (`prefetch()`).
    */
   first?: string[];
   /**
